@@ -1,0 +1,73 @@
+import { type PeriodicTimer, TimerQueue, type Timers } from "./timers";
+
+/**
+ * Timers on the browser's monotonic clock. A plain setInterval drops ticks whenever the main
+ * thread stalls, so this keeps its own queue and fires every elapsed period (up to a bound).
+ * Game time stands still while the page is hidden, so nothing happens while the player is away.
+ */
+export class BrowserTimers implements Timers {
+  private readonly queue = new TimerQueue();
+  /** Monotonic time spent hidden, subtracted from the clock. */
+  private hiddenTotal = 0;
+  private hiddenSince: number | null = null;
+  private handle: ReturnType<typeof setTimeout> | null = null;
+  private armedFor = Number.POSITIVE_INFINITY;
+  private readonly pump = (): void => {
+    this.handle = null;
+    this.armedFor = Number.POSITIVE_INFINITY;
+    if (this.hiddenSince === null) this.queue.advanceTo(this.gameNow(), true);
+    this.arm();
+  };
+
+  constructor(
+    private readonly monotonicNow: () => number = () => performance.now(),
+    private readonly doc: Document | null = typeof document === "undefined" ? null : document,
+  ) {
+    this.queue.advanceTo(this.gameNow());
+    if (this.doc) {
+      if (this.doc.visibilityState === "hidden") this.hiddenSince = this.monotonicNow();
+      this.doc.addEventListener("visibilitychange", () => this.onVisibilityChange());
+    }
+  }
+
+  periodic(periodMs: number, callback: (timer: PeriodicTimer) => void): PeriodicTimer {
+    const timer = this.queue.periodic(periodMs, callback, this.gameNow());
+    this.arm();
+    return timer;
+  }
+
+  delay(delayMs: number, callback: () => void): void {
+    this.queue.delay(delayMs, callback, this.gameNow());
+    this.arm();
+  }
+
+  private gameNow(): number {
+    const hiddenNow = this.hiddenSince === null ? 0 : this.monotonicNow() - this.hiddenSince;
+    return this.monotonicNow() - this.hiddenTotal - hiddenNow;
+  }
+
+  private arm(): void {
+    if (this.hiddenSince !== null) return;
+    const due = this.queue.nextDue();
+    if (due === Number.POSITIVE_INFINITY || due >= this.armedFor) return;
+    if (this.handle !== null) clearTimeout(this.handle);
+    this.armedFor = due;
+    this.handle = setTimeout(this.pump, Math.max(0, due - this.gameNow()));
+  }
+
+  private onVisibilityChange(): void {
+    if (!this.doc) return;
+    if (this.doc.visibilityState === "hidden") {
+      if (this.hiddenSince !== null) return;
+      this.queue.advanceTo(this.gameNow(), true);
+      this.hiddenSince = this.monotonicNow();
+      if (this.handle !== null) clearTimeout(this.handle);
+      this.handle = null;
+      this.armedFor = Number.POSITIVE_INFINITY;
+    } else if (this.hiddenSince !== null) {
+      this.hiddenTotal += this.monotonicNow() - this.hiddenSince;
+      this.hiddenSince = null;
+      this.arm();
+    }
+  }
+}

@@ -1,0 +1,28 @@
+/**
+ * Coalesces redraw requests: any number of requests before a frame give one rebuild in the
+ * next animation frame. A request may carry a change, which is applied at once.
+ */
+export class RedrawScheduler {
+  private pending = false;
+  private readonly flush = (): void => {
+    this.pending = false;
+    this.rebuild();
+  };
+
+  constructor(
+    private readonly rebuild: () => void,
+    private readonly requestFrame: (callback: () => void) => unknown = (cb) =>
+      requestAnimationFrame(cb),
+  ) {}
+
+  request(change?: () => void): void {
+    change?.();
+    if (this.pending) return;
+    this.pending = true;
+    this.requestFrame(this.flush);
+  }
+
+  get isPending(): boolean {
+    return this.pending;
+  }
+}

@@ -1,0 +1,34 @@
+import type { Size } from "../elements/elements";
+import type { AdvertisingBridge } from "../platform/advertising/ad_bridge";
+import type { PlatformQuery } from "../platform/platform_query";
+import type { Random } from "../platform/random";
+import type { Timers } from "../platform/timers";
+
+/** The modal dialogs the rules open and close; the screen (or a test) implements them. */
+export interface GameDialogs {
+  openStartDialog(): void;
+  closeStartDialog(): void;
+  openOfferDialog(): void;
+  closeOfferDialog(): void;
+}
+
+export interface AdAppKeys {
+  readonly android: string;
+  readonly other: string;
+}
+
+/** Everything the game rules reach outside themselves; wired in one place. */
+export interface GameViewPorts {
+  readonly timers: Timers;
+  readonly random: Random;
+  /** Marks the field for a rebuild at the next frame, applying `change` at once. */
+  readonly redraw: (change?: () => void) => void;
+  /** The play field's laid-out size; throws when it has not been laid out. */
+  readonly measureField: () => Size;
+  /** Runs `callback` once, after the next frame has been drawn. */
+  readonly afterFrame: (callback: () => void) => void;
+  readonly platform: PlatformQuery;
+  readonly dialogs: GameDialogs;
+  readonly advertising: AdvertisingBridge;
+  readonly adAppKeys: AdAppKeys;
+}
