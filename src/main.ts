@@ -1,0 +1,29 @@
+import "@fontsource/grandstander/400.css";
+import "@fontsource/grandstander/700.css";
+import "./styles.css";
+import { initiateSL } from "./controller/service_locator";
+import { adAppKeys } from "./platform/advertising/ad_config";
+import { adBridgeMode, createAdvertisingBridge } from "./platform/advertising/select_bridge";
+import { BrowserTimers } from "./platform/browser_timers";
+import { BrowserPlatformQuery } from "./platform/platform_query";
+import { SeededRandom } from "./platform/random";
+import type { AppEnvironment } from "./views/app_environment";
+import { MyApp } from "./views/my_app";
+import { installTestHandle } from "./test_handle";
+
+/** The composition root: real ports in, then the application. */
+export function main(): void {
+  initiateSL();
+  const env: AppEnvironment = {
+    timers: new BrowserTimers(),
+    makeRandom: () => new SeededRandom(),
+    platform: new BrowserPlatformQuery(),
+    advertising: createAdvertisingBridge({ mode: adBridgeMode(import.meta.env), win: window }),
+    adAppKeys,
+  };
+  const app = new MyApp();
+  app.mount(document.getElementById("app")!, env);
+  if (import.meta.env.MODE === "test") installTestHandle(app, env);
+}
+
+main();

@@ -1,0 +1,20 @@
+import type { AppEnvironment } from "./views/app_environment";
+import type { MyApp } from "./views/my_app";
+
+/**
+ * Browser tests read the game through this handle. It is only installed in test builds, and
+ * the production bundle leaves it out altogether.
+ */
+export function installTestHandle(app: MyApp, env: AppEnvironment): void {
+  Object.defineProperty(window, "__pellmoorTest", {
+    value: {
+      get state() {
+        return app.home.state.gameView?.state ?? null;
+      },
+      get controller() {
+        return app.home.state.jardinainsView?.state.jardinainController ?? null;
+      },
+      advertising: env.advertising,
+    },
+  });
+}

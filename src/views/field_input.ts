@@ -1,0 +1,80 @@
+/** What pointer input on the field means to the game. */
+export interface FieldIntents {
+  /** A press and release that was not a drag. */
+  tap(): void;
+  /** The paddle's centre goes to this field-local point. */
+  steer(x: number, y: number): void;
+}
+
+/** How far a press may move, in CSS pixels, before it counts as a drag rather than a tap. */
+export const TAP_SLOP = { touch: 18, mouse: 4 } as const;
+
+/**
+ * Turns pointer events into taps and steering. On phones a drag steers; on desktops the
+ * mouse hovering (no button held) steers and a drag does nothing.
+ */
+export class FieldInput {
+  private pressId: number | null = null;
+  private pressX = 0;
+  private pressY = 0;
+  private dragging = false;
+
+  constructor(
+    private readonly element: HTMLElement,
+    private readonly isMobile: () => boolean,
+    private readonly intents: FieldIntents,
+  ) {
+    element.addEventListener("pointerdown", this.onDown);
+    element.addEventListener("pointermove", this.onMove);
+    element.addEventListener("pointerup", this.onUp);
+    element.addEventListener("pointercancel", this.onCancel);
+    element.addEventListener("contextmenu", (e) => e.preventDefault());
+  }
+
+  private readonly onDown = (e: PointerEvent): void => {
+    if (this.pressId !== null || (e.pointerType === "mouse" && e.button !== 0)) return;
+    this.pressId = e.pointerId;
+    this.pressX = e.clientX;
+    this.pressY = e.clientY;
+    this.dragging = false;
+    this.element.setPointerCapture?.(e.pointerId);
+  };
+
+  private readonly onMove = (e: PointerEvent): void => {
+    if (this.pressId === e.pointerId) {
+      if (!this.dragging) {
+        const slop = e.pointerType === "mouse" ? TAP_SLOP.mouse : TAP_SLOP.touch;
+        this.dragging = Math.hypot(e.clientX - this.pressX, e.clientY - this.pressY) > slop;
+      }
+      if (this.dragging && this.isMobile()) this.steerTo(e);
+      return;
+    }
+    // Hover: the pointer moves with no button held. (0, 0) in the window is no real position.
+    if (this.isMobile() || e.buttons !== 0 || (e.clientX === 0 && e.clientY === 0)) return;
+    this.steerTo(e);
+  };
+
+  private readonly onUp = (e: PointerEvent): void => {
+    if (this.pressId !== e.pointerId) return;
+    const wasTap = !this.dragging;
+    this.release(e);
+    if (wasTap) this.intents.tap();
+  };
+
+  private readonly onCancel = (e: PointerEvent): void => {
+    if (this.pressId === e.pointerId) this.release(e);
+  };
+
+  private release(e: PointerEvent): void {
+    this.pressId = null;
+    this.dragging = false;
+    if (this.element.hasPointerCapture?.(e.pointerId)) {
+      this.element.releasePointerCapture(e.pointerId);
+    }
+  }
+
+  private steerTo(e: PointerEvent): void {
+    const box = this.element.getBoundingClientRect();
+    this.intents.steer(e.clientX - box.left, e.clientY - box.top);
+  }
+}

@@ -1,0 +1,197 @@
+import type { Size } from "../elements/elements";
+import { JARDINAIN_PICTURE } from "../elements/jardinain";
+import { el, picture } from "./dom";
+
+export interface Difficulty {
+  readonly speed: number;
+  readonly label: string;
+}
+
+/** What the start dialog reads and whom it tells about a choice. */
+export interface StartDialogModel {
+  readonly isFirstGame: boolean;
+  readonly isMobile: boolean;
+  readonly screenSize: Size;
+  readonly speed: number;
+  readonly previousScore: number;
+  chooseSpeed(speed: number): void;
+  startButtonPressed(): void;
+}
+
+interface DialogSizes {
+  picture: number;
+  title: number;
+  tile: number;
+  score: number;
+  button: number;
+}
+
+/**
+ * Text sizes follow the field's width. A wide desktop window would blow them past what the
+ * dialog and its 80-wide tiles can hold, so the width used here stops growing at a point.
+ */
+export const DIALOG_TEXT_WIDTH_CAP = 560;
+
+export function dialogSizes(isMobile: boolean, fieldWidth: number): DialogSizes {
+  const w = Math.min(fieldWidth, DIALOG_TEXT_WIDTH_CAP);
+  return isMobile
+    ? { picture: 70, title: 0.08 * w, tile: 0.03 * w, score: 0.04 * w, button: 0.04 * w }
+    : { picture: 150, title: 0.1 * w, tile: 0.06 * w, score: 0.07 * w, button: 0.05 * w };
+}
+
+/** Opens a modal dialog that closes only through its own buttons. */
+export function openModal(dialog: HTMLDialogElement): void {
+  // Escape (and a platform back action) must not close it.
+  dialog.addEventListener("cancel", (e) => e.preventDefault());
+  document.body.append(dialog);
+  dialog.showModal();
+}
+
+export function closeModal(dialog: HTMLDialogElement | null): void {
+  if (!dialog) return;
+  if (dialog.open) dialog.close();
+  dialog.remove();
+}
+
+/** The start and restart dialog: title, difficulty tiles, previous score and one button. */
+export class StartDialog {
+  private dialog: HTMLDialogElement | null = null;
+
+  constructor(
+    private readonly model: StartDialogModel,
+    private readonly difficulties: readonly Difficulty[],
+  ) {}
+
+  get isOpen(): boolean {
+    return this.dialog !== null;
+  }
+
+  open(): void {
+    closeModal(this.dialog);
+    const dialog = el("dialog", "pm-dialog pm-start-dialog", {
+      "data-testid": "start-dialog",
+      "aria-labelledby": "pm-start-title",
+    });
+    this.dialog = dialog;
+    this.render();
+    openModal(dialog);
+    dialog.querySelector<HTMLButtonElement>(".pm-start-button")?.focus();
+  }
+
+  close(): void {
+    closeModal(this.dialog);
+    this.dialog = null;
+  }
+
+  /** Draws the content again from the model, keeping focus on the same control. */
+  render(): void {
+    const dialog = this.dialog;
+    if (!dialog) return;
+    const m = this.model;
+    const sizes = dialogSizes(m.isMobile, m.screenSize.width);
+    const focused = document.activeElement?.getAttribute("data-testid") ?? null;
+
+    const figure = picture(JARDINAIN_PICTURE, "pm-dialog-figure");
+    figure.style.height = `${sizes.picture}px`;
+
+    const title = el("h1", "pm-start-title", { id: "pm-start-title" }, ["Pellmoor"]);
+    title.style.fontSize = `${sizes.title}px`;
+
+    const tiles = this.difficulties.map((d) => {
+      const chosen = d.speed === m.speed;
+      const tile = el(
+        "button",
+        `pm-tile${chosen ? " is-chosen" : ""}`,
+        { type: "button", "aria-pressed": String(chosen), "data-testid": `tile-${d.label}` },
+        [d.label],
+      );
+      tile.style.fontSize = `${sizes.tile}px`;
+      tile.addEventListener("click", () => {
+        m.chooseSpeed(d.speed);
+        this.render();
+      });
+      return tile;
+    });
+    const strip = el("div", "pm-tile-strip", { role: "group", "aria-label": "Difficulty" }, [
+      el("div", "pm-tile-row", {}, tiles),
+    ]);
+
+    const bottom = el("div", "pm-dialog-bottom");
+    if (!m.isFirstGame) {
+      const label = el("div", "pm-previous-label", {}, ["Previous Score"]);
+      const value = el("div", "pm-previous-value", { "data-testid": "previous-score" }, [
+        String(m.previousScore),
+      ]);
+      label.style.fontSize = value.style.fontSize = `${sizes.score}px`;
+      bottom.append(el("div", "pm-previous", {}, [label, value]));
+    }
+    bottom.append(el("div", "pm-bottom-gap"));
+    const button = el(
+      "button",
+      "pm-start-button",
+      { type: "button", "data-testid": "start-button" },
+      [m.isFirstGame ? "Start Game" : "Restart"],
+    );
+    button.style.fontSize = `${sizes.button}px`;
+    button.addEventListener("click", () => m.startButtonPressed());
+    bottom.append(button);
+
+    const content = el("div", "pm-dialog-content", {}, [
+      title,
+      el("div", "pm-gap-10"),
+      strip,
+      el("div", "pm-gap-10"),
+      bottom,
+    ]);
+    dialog.replaceChildren(figure, content);
+    if (focused) dialog.querySelector<HTMLElement>(`[data-testid="${focused}"]`)?.focus();
+  }
+}
+
+/** The extra-life offer: the standard alert with "Yes" and "No". */
+export class OfferDialog {
+  private dialog: HTMLDialogElement | null = null;
+
+  constructor(private readonly actions: { offerYes(): void; offerNo(): void }) {}
+
+  get isOpen(): boolean {
+    return this.dialog !== null;
+  }
+
+  open(): void {
+    closeModal(this.dialog);
+    const yes = el("button", "pm-text-button", { type: "button", "data-testid": "offer-yes" }, [
+      "Yes",
+    ]);
+    const no = el("button", "pm-text-button", { type: "button", "data-testid": "offer-no" }, [
+      "No",
+    ]);
+    yes.addEventListener("click", () => this.actions.offerYes());
+    no.addEventListener("click", () => this.actions.offerNo());
+    const dialog = el(
+      "dialog",
+      "pm-dialog pm-alert",
+      {
+        role: "alertdialog",
+        "data-testid": "offer-dialog",
+        "aria-labelledby": "pm-offer-title",
+        "aria-describedby": "pm-offer-body",
+      },
+      [
+        el("h2", "pm-alert-title", { id: "pm-offer-title" }, ["Earn One More Health"]),
+        el("div", "pm-alert-body", { id: "pm-offer-body" }, [
+          "Do you like to earn one more health?",
+        ]),
+        el("div", "pm-alert-actions", {}, [yes, no]),
+      ],
+    );
+    this.dialog = dialog;
+    openModal(dialog);
+    yes.focus();
+  }
+
+  close(): void {
+    closeModal(this.dialog);
+    this.dialog = null;
+  }
+}

@@ -1,0 +1,31 @@
+/** Pictures drawn on the canvas. A picture that fails to load is simply never drawn. */
+export class CanvasPicture {
+  readonly image: HTMLImageElement;
+  private ready = false;
+
+  constructor(src: string, onReady: () => void) {
+    this.image = new Image();
+    this.image.decoding = "async";
+    this.image.addEventListener("load", () => {
+      this.ready = this.image.naturalWidth > 0;
+      onReady();
+    });
+    this.image.src = src;
+  }
+
+  get isReady(): boolean {
+    return this.ready;
+  }
+}
+
+export const FIELD_PICTURES = {
+  brick: "assets/images/brick.png",
+  cannonBall: "assets/images/cannon_ball.png",
+  grassPlatform: "assets/images/grass_platform.png",
+  bomb: "assets/images/bomb.png",
+  heart: "assets/images/heart.png",
+  blast: "assets/images/blast.gif",
+  laughing: "assets/images/laughing.gif",
+  upHigh: "assets/images/up_high.gif",
+  jardinain: "assets/images/jardinain.png",
+} as const;

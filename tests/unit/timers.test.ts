@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BrowserTimers } from "../../src/platform/browser_timers";
+import { MAX_CATCH_UP_MS, VirtualClock } from "../../src/platform/timers";
+
+describe("VirtualClock", () => {
+  it("fires an 8 ms periodic timer 125 times in one second, at exact times", () => {
+    const clock = new VirtualClock();
+    const seen: number[] = [];
+    clock.periodic(8, () => seen.push(clock.now));
+    clock.advance(1000);
+    expect(seen).toHaveLength(125);
+    expect(seen[0]).toBe(8);
+    expect(seen.at(-1)).toBe(1000);
+  });
+
+  it("runs delays and periodic timers in due order, ties in scheduling order", () => {
+    const clock = new VirtualClock();
+    const log: string[] = [];
+    clock.delay(700, () => log.push("blast"));
+    clock.periodic(400, () => log.push(`tick@${clock.now}`));
+    clock.delay(800, () => log.push("delay800"));
+    clock.advance(800);
+    expect(log).toEqual(["tick@400", "blast", "tick@800", "delay800"]);
+  });
+
+  it("stops a cancelled timer, also from inside its own callback", () => {
+    const clock = new VirtualClock();
+    let fired = 0;
+    const timer = clock.periodic(10, (t) => {
+      fired++;
+      if (fired === 3) t.cancel();
+    });
+    clock.advance(100);
+    expect(fired).toBe(3);
+    expect(timer.isActive).toBe(false);
+    timer.cancel();
+    clock.advance(100);
+    expect(fired).toBe(3);
+  });
+
+  it("fires a delay scheduled by a callback within the same advance when it falls due", () => {
+    const clock = new VirtualClock();
+    const at: number[] = [];
+    clock.delay(100, () => clock.delay(50, () => at.push(clock.now)));
+    clock.advance(200);
+    expect(at).toEqual([150]);
+  });
+
+  it("rejects a period that is not positive", () => {
+    expect(() => new VirtualClock().periodic(0, () => {})).toThrow(/positive period/);
+  });
+});
+
+describe("BrowserTimers", () => {
+  // The monotonic clock is the fake timers' clock plus time the main thread spent stalled.
+  let stalled = 0;
+  const now = () => Date.now() + stalled;
+  const run = (ms: number) => vi.advanceTimersByTime(ms);
+  /** The main thread is blocked for `ms`: time passes and no callback runs meanwhile. */
+  const stall = (ms: number) => {
+    stalled += ms;
+  };
+  const doc = () => {
+    let listener: (() => void) | null = null;
+    const d = {
+      state: "visible" as DocumentVisibilityState,
+      get visibilityState() {
+        return d.state;
+      },
+      addEventListener: (_: string, l: () => void) => {
+        listener = l;
+      },
+      set(state: DocumentVisibilityState) {
+        d.state = state;
+        listener?.();
+      },
+    };
+    return d;
+  };
+  const make = (d = doc()) => new BrowserTimers(now, d as unknown as Document);
+
+  beforeEach(() => {
+    stalled = 0;
+    vi.useFakeTimers({ now: 0 });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("keeps its cadence through short stalls where a plain interval would drop ticks", () => {
+    const timers = make();
+    let ticks = 0;
+    timers.periodic(8, () => ticks++);
+    for (let second = 0; second < 5; second++) {
+      run(500);
+      stall(40);
+      run(460);
+    }
+    // 5 s of game time at 8 ms: every one of the 625 periods fired.
+    expect(ticks).toBe(625);
+  });
+
+  it("drops what is beyond the catch-up bound after a long gap instead of bursting", () => {
+    const timers = make();
+    let ticks = 0;
+    timers.periodic(8, () => ticks++);
+    run(80);
+    expect(ticks).toBe(10);
+    stall(1000);
+    run(8);
+    const burst = ticks - 10;
+    expect(burst).toBeLessThanOrEqual(Math.ceil(MAX_CATCH_UP_MS / 8) + 1);
+    expect(burst).toBeGreaterThanOrEqual(Math.floor(MAX_CATCH_UP_MS / 8));
+    const afterBurst = ticks;
+    run(80);
+    expect(ticks - afterBurst).toBeGreaterThanOrEqual(10);
+    expect(ticks - afterBurst).toBeLessThanOrEqual(11);
+  });
+
+  it("stands still while the page is hidden and resumes where it stopped", () => {
+    const d = doc();
+    const timers = make(d);
+    let ticks = 0;
+    const fired: string[] = [];
+    timers.periodic(8, () => ticks++);
+    timers.delay(2000, () => fired.push("reset"));
+    run(1000);
+    expect(ticks).toBe(125);
+    d.set("hidden");
+    run(60_000);
+    expect([ticks, fired.length]).toEqual([125, 0]);
+    d.set("visible");
+    run(992);
+    expect(fired).toEqual([]);
+    run(8);
+    expect(ticks).toBe(250);
+    expect(fired).toEqual(["reset"]);
+  });
+
+  it("counts a new timer from the present even after a quiet spell", () => {
+    const timers = make();
+    run(5000);
+    let ticks = 0;
+    timers.periodic(8, () => ticks++);
+    run(16);
+    expect(ticks).toBe(2);
+  });
+});
