@@ -1,0 +1,85 @@
+import type { AdArgs, AdEventHandler, AdvertisingBridge } from "./ad_bridge";
+import { AdEventOutlet } from "./ad_event_outlet";
+import { fireAndForget } from "./fire_and_forget";
+
+/** The native plugin's name on the shell's plugin bridge. */
+export const nativeAdvertisingPluginName = "PellmoorAdvertising";
+
+/** The one event the plugin emits; each carries one SDK event by name. */
+export const nativeAdvertisingEventName = "rewardedVideoEvent";
+
+export interface NativeListenerHandle {
+  remove(): Promise<void> | void;
+}
+
+/**
+ * The JavaScript face of the native plugin, as the shell's plugin bridge exposes it. The event
+ * data is checked on arrival, so it is typed as whatever the native side may send.
+ */
+export interface NativeAdvertisingPlugin {
+  send(options: { operation: string; args: AdArgs }): Promise<unknown> | unknown;
+  addListener(
+    eventName: typeof nativeAdvertisingEventName,
+    listener: (data: unknown) => void,
+  ): Promise<NativeListenerHandle> | NativeListenerHandle;
+}
+
+/** Inside the native shell: operations go to the plugin, its events come back to the game. */
+export class NativeAdvertisingBridge implements AdvertisingBridge {
+  private readonly outlet = new AdEventOutlet();
+  private listening = false;
+
+  constructor(private readonly plugin: NativeAdvertisingPlugin) {}
+
+  send(operation: string, args: AdArgs): void {
+    fireAndForget(() => this.plugin.send({ operation, args }));
+  }
+
+  setEventHandler(handler: AdEventHandler): void {
+    this.outlet.install(handler);
+    // One listener for the life of the app; a later handler just takes the slot over.
+    if (this.listening) return;
+    this.listening = true;
+    fireAndForget(() =>
+      this.plugin.addListener(nativeAdvertisingEventName, (data) => this.receive(data)),
+    );
+  }
+
+  private receive(data: unknown): void {
+    if (!isRecord(data) || typeof data.event !== "string") return;
+    const args = data.args;
+    if (args === undefined || args === null) {
+      this.outlet.emit(data.event, {});
+    } else if (isRecord(args)) {
+      this.outlet.emit(data.event, args);
+    }
+  }
+}
+
+/**
+ * The native plugin when the page runs inside the native shell, else null. The shell injects
+ * its plugin objects into `window.Capacitor.Plugins`, so no Capacitor package is bundled.
+ */
+export function findNativeAdvertisingPlugin(win: object): NativeAdvertisingPlugin | null {
+  try {
+    const capacitor = field(win, "Capacitor");
+    const isNativePlatform = field(capacitor, "isNativePlatform");
+    if (typeof isNativePlatform !== "function") return null;
+    if (isNativePlatform.call(capacitor) !== true) return null;
+    const plugin = field(field(capacitor, "Plugins"), nativeAdvertisingPluginName);
+    if (typeof field(plugin, "send") !== "function") return null;
+    if (typeof field(plugin, "addListener") !== "function") return null;
+    return plugin as NativeAdvertisingPlugin;
+  } catch {
+    // A shell that cannot answer is no shell the game can use.
+    return null;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function field(owner: unknown, name: string): unknown {
+  return typeof owner === "object" && owner !== null ? Reflect.get(owner, name) : undefined;
+}

@@ -1,0 +1,167 @@
+import type { AdArgs, AdEventHandler, AdvertisingBridge } from "./ad_bridge";
+import { AdEventOutlet } from "./ad_event_outlet";
+import { restartAdType, rewardedAdType } from "./ad_types";
+import { type DemoAdAction, type DemoAdOverlay, openDemoAdOverlay } from "./demo_ad_overlay";
+import { fireAndForget } from "./fire_and_forget";
+
+export interface AdOperationRecord {
+  readonly operation: string;
+  readonly args: AdArgs;
+}
+
+export interface SimulatedAdvertisingOptions {
+  /** Where the overlay goes; without one, every "show" is refused. Defaults to the page's. */
+  readonly document?: Document;
+  /** One-shot timer behind the countdown, so a test clock can drive it. Defaults to setTimeout. */
+  readonly delay?: (delayMs: number, callback: () => void) => void;
+  /** Length of each demo advertisement, in whole seconds. Defaults to 5. */
+  readonly countdownSeconds?: number;
+}
+
+/** What a finished demo video pays out, in the shape the SDK reports it. */
+export const demoReward: AdArgs = Object.freeze({ amount: 1, reward: "extra life" });
+
+interface Showing {
+  readonly overlay: DemoAdOverlay;
+  secondsLeft: number;
+}
+
+/**
+ * An in-page stand-in for the SDK, for development and browser tests. It keeps every operation
+ * it was sent, and plays the restart advertisement and the rewarded video as labelled demo
+ * overlays whose buttons choose the video's outcome.
+ */
+export class SimulatedAdvertisingBridge implements AdvertisingBridge {
+  private readonly log: AdOperationRecord[] = [];
+  private readonly outlet = new AdEventOutlet();
+  private readonly doc: Document | undefined;
+  private readonly delay: (delayMs: number, callback: () => void) => void;
+  private readonly countdownSeconds: number;
+  private showing: Showing | null = null;
+
+  constructor(options: SimulatedAdvertisingOptions = {}) {
+    const seconds = options.countdownSeconds ?? 5;
+    if (!Number.isInteger(seconds) || seconds < 1) {
+      throw new RangeError(`countdownSeconds must be a whole number of at least 1, got ${seconds}`);
+    }
+    this.countdownSeconds = seconds;
+    this.doc = options.document ?? globalThis.document;
+    this.delay =
+      options.delay ??
+      ((delayMs, callback) => {
+        globalThis.setTimeout(callback, delayMs);
+      });
+  }
+
+  /** Every operation sent so far, oldest first, with the arguments it carried. */
+  get operations(): readonly AdOperationRecord[] {
+    return this.log;
+  }
+
+  send(operation: string, args: AdArgs): void {
+    fireAndForget(() => {
+      this.log.push(Object.freeze({ operation, args: Object.freeze({ ...args }) }));
+      return this.perform(operation, args);
+    });
+  }
+
+  setEventHandler(handler: AdEventHandler): void {
+    this.outlet.install(handler);
+  }
+
+  /** Answers "show" as the SDK would: whether an advertisement went on screen. */
+  private perform(operation: string, args: AdArgs): boolean | undefined {
+    if (operation !== "show") return undefined;
+    if (args.adType === restartAdType) return this.showRestartAd();
+    if (args.adType === rewardedAdType) return this.showRewardedVideo();
+    return false;
+  }
+
+  private showRestartAd(): boolean {
+    const close = () => this.end([]);
+    return this.begin({
+      kind: "restart",
+      title: "Demo advertisement",
+      body: "This stands in for the advertisement shown before a new game.",
+      countdownLabel: "Closes in",
+      actions: [{ testId: "ad-close", label: "Close", onPress: close }],
+      onCancel: close,
+      onTimeUp: close,
+    });
+  }
+
+  private showRewardedVideo(): boolean {
+    // "Shown" waits for the outcome so that each button gives one clean sequence; a failed
+    // video never reached the screen.
+    const closeEarly = () => this.end([["onRewardedVideoShown"], ["onRewardedVideoClosed"]]);
+    const shown = this.begin({
+      kind: "rewarded",
+      title: "Demo rewarded video",
+      body: "Watch to the end to earn one more life.",
+      countdownLabel: "Reward in",
+      actions: [
+        { testId: "ad-close-early", label: "Close early", onPress: closeEarly },
+        {
+          testId: "ad-fail",
+          label: "Make it fail",
+          onPress: () => this.end([["onRewardedVideoShowFailed"]]),
+        },
+      ],
+      onCancel: closeEarly,
+      onTimeUp: () =>
+        this.end([
+          ["onRewardedVideoShown"],
+          ["onRewardedVideoFinished", demoReward],
+          ["onRewardedVideoClosed"],
+        ]),
+    });
+    // An SDK that cannot put the video on screen says so.
+    if (!shown) this.outlet.emit("onRewardedVideoShowFailed");
+    return shown;
+  }
+
+  private begin(ad: {
+    kind: "restart" | "rewarded";
+    title: string;
+    body: string;
+    countdownLabel: string;
+    actions: readonly DemoAdAction[];
+    onCancel: () => void;
+    onTimeUp: () => void;
+  }): boolean {
+    if (this.showing !== null || this.doc === undefined) return false;
+    let overlay: DemoAdOverlay;
+    try {
+      overlay = openDemoAdOverlay(this.doc, ad);
+    } catch {
+      return false;
+    }
+    const showing: Showing = { overlay, secondsLeft: this.countdownSeconds };
+    this.showing = showing;
+    overlay.showSecondsLeft(showing.secondsLeft);
+    const tick = () => {
+      if (this.showing !== showing) return;
+      showing.secondsLeft -= 1;
+      if (showing.secondsLeft > 0) {
+        overlay.showSecondsLeft(showing.secondsLeft);
+        this.delay(1000, tick);
+      } else {
+        ad.onTimeUp();
+      }
+    };
+    this.delay(1000, tick);
+    return true;
+  }
+
+  /** Takes the overlay down after telling the handler how the advertisement ended. */
+  private end(events: ReadonlyArray<readonly [string, AdArgs?]>): void {
+    const showing = this.showing;
+    if (showing === null) return;
+    this.showing = null;
+    try {
+      for (const [event, args] of events) this.outlet.emit(event, args);
+    } finally {
+      showing.overlay.remove();
+    }
+  }
+}

@@ -1,0 +1,542 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { AdArgs } from "../../src/platform/advertising/ad_bridge";
+import {
+  findNativeAdvertisingPlugin,
+  NativeAdvertisingBridge,
+  type NativeAdvertisingPlugin,
+  type NativeListenerHandle,
+} from "../../src/platform/advertising/native_bridge";
+import { NoneAdvertisingBridge } from "../../src/platform/advertising/none_bridge";
+import {
+  adBridgeMode,
+  createAdvertisingBridge,
+} from "../../src/platform/advertising/select_bridge";
+import {
+  demoReward,
+  SimulatedAdvertisingBridge,
+} from "../../src/platform/advertising/simulated_bridge";
+import { VirtualClock } from "../../src/platform/timers";
+
+// Just enough of the DOM for the overlay: a tree with attributes, text, clicks and a modal flag.
+type FakeNode = FakeElement | string;
+interface FakeEvent {
+  defaultPrevented: boolean;
+  preventDefault(): void;
+}
+
+class FakeElement {
+  readonly attributes = new Map<string, string>();
+  readonly style: Record<string, string> = {};
+  readonly listeners = new Map<string, ((event: FakeEvent) => void)[]>();
+  children: FakeNode[] = [];
+  parent: FakeElement | null = null;
+  className = "";
+  type = "";
+  open = false;
+  modal = false;
+
+  constructor(readonly tagName: string) {}
+
+  setAttribute(name: string, value: string): void {
+    this.attributes.set(name, value);
+  }
+  getAttribute(name: string): string | null {
+    return this.attributes.get(name) ?? null;
+  }
+  append(...nodes: FakeNode[]): void {
+    for (const node of nodes) {
+      if (typeof node !== "string") node.parent = this;
+      this.children.push(node);
+    }
+  }
+  remove(): void {
+    if (this.parent) this.parent.children = this.parent.children.filter((c) => c !== this);
+    this.parent = null;
+  }
+  get textContent(): string {
+    return this.children.map((c) => (typeof c === "string" ? c : c.textContent)).join("");
+  }
+  set textContent(text: string) {
+    this.children = [text];
+  }
+  addEventListener(type: string, listener: (event: FakeEvent) => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  dispatch(type: string): FakeEvent {
+    const event = {
+      defaultPrevented: false,
+      preventDefault() {
+        this.defaultPrevented = true;
+      },
+    };
+    for (const listener of this.listeners.get(type) ?? []) listener(event);
+    return event;
+  }
+  showModal(): void {
+    if (this.open) throw new Error("already open");
+    this.open = true;
+    this.modal = true;
+  }
+  close(): void {
+    this.open = false;
+    this.modal = false;
+  }
+  find(testId: string): FakeElement | null {
+    if (this.getAttribute("data-testid") === testId) return this;
+    for (const child of this.children) {
+      const found = typeof child === "string" ? null : child.find(testId);
+      if (found) return found;
+    }
+    return null;
+  }
+}
+
+class FakeDocument {
+  readonly body = new FakeElement("body");
+  createElement(tag: string): FakeElement {
+    return new FakeElement(tag);
+  }
+}
+
+interface Received {
+  event: string;
+  args: AdArgs;
+}
+
+function simulated(countdownSeconds = 3) {
+  const doc = new FakeDocument();
+  const clock = new VirtualClock();
+  const bridge = new SimulatedAdvertisingBridge({
+    document: doc as unknown as Document,
+    delay: (ms, callback) => clock.delay(ms, callback),
+    countdownSeconds,
+  });
+  const received: Received[] = [];
+  bridge.setEventHandler((event, args) => received.push({ event, args }));
+  const byTestId = (testId: string) => doc.body.find(testId);
+  const press = (testId: string) => {
+    const button = byTestId(testId);
+    if (button === null) throw new Error(`no ${testId} on screen`);
+    button.dispatch("click");
+  };
+  return { doc, clock, bridge, received, byTestId, press };
+}
+
+const names = (received: readonly Received[]) => received.map((r) => r.event);
+
+describe("SimulatedAdvertisingBridge", () => {
+  it("keeps every operation with its arguments, in the order sent", () => {
+    const { bridge } = simulated();
+    const sent: [string, AdArgs][] = [
+      ["setTesting", { testMode: false }],
+      ["initialize", { appKey: "k", adTypes: [8, 7, 1, 9], boolConsent: false }],
+      ["cache", { adType: 7 }],
+      ["show", { adType: 7, placement: "default" }],
+      ["somethingUnknown", {}],
+    ];
+    for (const [operation, args] of sent) bridge.send(operation, args);
+    expect(bridge.operations).toEqual(sent.map(([operation, args]) => ({ operation, args })));
+  });
+
+  it("logs the arguments as they were when sent", () => {
+    const { bridge } = simulated();
+    const args: Record<string, unknown> = { adType: 8 };
+    bridge.send("cache", args);
+    args.adType = 7;
+    expect(bridge.operations[0]?.args).toEqual({ adType: 8 });
+  });
+
+  it.each([
+    {
+      outcome: "the countdown runs out",
+      act: (s: ReturnType<typeof simulated>) => s.clock.advance(3000),
+      events: ["onRewardedVideoShown", "onRewardedVideoFinished", "onRewardedVideoClosed"],
+    },
+    {
+      outcome: "the player closes early",
+      act: (s: ReturnType<typeof simulated>) => s.press("ad-close-early"),
+      events: ["onRewardedVideoShown", "onRewardedVideoClosed"],
+    },
+    {
+      outcome: "the player presses Escape",
+      act: (s: ReturnType<typeof simulated>) => s.byTestId("ad-overlay")?.dispatch("cancel"),
+      events: ["onRewardedVideoShown", "onRewardedVideoClosed"],
+    },
+    {
+      outcome: "the player makes it fail",
+      act: (s: ReturnType<typeof simulated>) => s.press("ad-fail"),
+      events: ["onRewardedVideoShowFailed"],
+    },
+  ])(
+    "rewarded video: when $outcome, emits $events and takes the overlay down",
+    ({ act, events }) => {
+      const s = simulated();
+      s.bridge.send("show", { adType: 8, placement: "default" });
+      const overlay = s.byTestId("ad-overlay");
+      expect(overlay?.modal).toBe(true);
+      expect(overlay?.textContent).toContain("Demo rewarded video");
+
+      act(s);
+
+      expect(names(s.received)).toEqual(events);
+      expect(s.byTestId("ad-overlay")).toBeNull();
+      expect(overlay?.open).toBe(false);
+      s.clock.advance(10_000);
+      expect(names(s.received)).toEqual(events);
+    },
+  );
+
+  it("rewarded video: counts down once a second and reports the reward at the end", () => {
+    const s = simulated(3);
+    s.bridge.send("show", { adType: 8, placement: "default" });
+    const countdown = () => s.byTestId("ad-countdown")?.textContent;
+    expect(countdown()).toBe("3 s");
+    s.clock.advance(1000);
+    expect(countdown()).toBe("2 s");
+    s.clock.advance(1999);
+    expect(countdown()).toBe("1 s");
+    expect(s.received).toEqual([]);
+    s.clock.advance(1);
+    const finished = s.received.find((r) => r.event === "onRewardedVideoFinished");
+    expect(finished?.args).toEqual(demoReward);
+    expect(typeof finished?.args.amount).toBe("number");
+    expect(typeof finished?.args.reward).toBe("string");
+  });
+
+  it("restart advertisement: labelled, counts down, and leaves by its close button or in time", () => {
+    for (const leave of ["close", "time"] as const) {
+      const s = simulated(2);
+      s.bridge.send("show", { adType: 7, placement: "default" });
+      const overlay = s.byTestId("ad-overlay");
+      expect(overlay?.modal).toBe(true);
+      expect(overlay?.textContent).toContain("Demo advertisement");
+      expect(s.byTestId("ad-countdown")?.textContent).toBe("2 s");
+
+      if (leave === "close") s.press("ad-close");
+      else s.clock.advance(2000);
+
+      expect(s.byTestId("ad-overlay")).toBeNull();
+      expect(s.received).toEqual([]);
+    }
+  });
+
+  it("gives every overlay button a type and a visible label", () => {
+    const s = simulated();
+    s.bridge.send("show", { adType: 8, placement: "default" });
+    const buttons = [
+      ["ad-close-early", "Close early"],
+      ["ad-fail", "Make it fail"],
+    ] as const;
+    for (const [testId, label] of buttons) {
+      const button = s.byTestId(testId);
+      expect(button?.tagName).toBe("button");
+      expect(button?.type).toBe("button");
+      expect(button?.textContent).toBe(label);
+    }
+  });
+
+  it("refuses a show it cannot put on screen; a refused video reports its failure", () => {
+    const s = simulated();
+    s.bridge.send("show", { adType: 1, placement: "default" });
+    s.bridge.send("show", { placement: "default" });
+    expect(s.byTestId("ad-overlay")).toBeNull();
+
+    s.bridge.send("show", { adType: 7, placement: "default" });
+    s.bridge.send("show", { adType: 7, placement: "default" });
+    s.bridge.send("show", { adType: 8, placement: "default" });
+    expect(s.doc.body.children).toHaveLength(1);
+    expect(names(s.received)).toEqual(["onRewardedVideoShowFailed"]);
+
+    const headless = new SimulatedAdvertisingBridge({ delay: () => {} });
+    const received: string[] = [];
+    headless.setEventHandler((event) => received.push(event));
+    expect(() => headless.send("show", { adType: 8, placement: "default" })).not.toThrow();
+    expect(received).toEqual(["onRewardedVideoShowFailed"]);
+  });
+
+  it("sends events only to the latest handler", () => {
+    const s = simulated();
+    const later: string[] = [];
+    s.bridge.setEventHandler((event) => later.push(event));
+    s.bridge.send("show", { adType: 8, placement: "default" });
+    s.press("ad-fail");
+    expect(s.received).toEqual([]);
+    expect(later).toEqual(["onRewardedVideoShowFailed"]);
+  });
+
+  it.each([0, -1, 1.5, Number.NaN])("rejects a countdown of %s seconds", (seconds) => {
+    expect(() => new SimulatedAdvertisingBridge({ countdownSeconds: seconds })).toThrow(
+      /countdownSeconds/,
+    );
+  });
+});
+
+// Rejections nobody handled, caught while a test runs.
+let unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+beforeEach(() => {
+  unhandled = [];
+  process.on("unhandledRejection", onUnhandled);
+});
+afterEach(() => {
+  process.off("unhandledRejection", onUnhandled);
+});
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
+
+describe("NoneAdvertisingBridge", () => {
+  it("takes every operation without a word and never calls the handler", async () => {
+    const bridge = new NoneAdvertisingBridge();
+    const received: string[] = [];
+    bridge.setEventHandler((event) => received.push(event));
+    const operations: [string, AdArgs][] = [
+      ["initialize", { appKey: "k", adTypes: [8, 7, 1, 9], boolConsent: false }],
+      ["cache", { adType: 8 }],
+      ["show", { adType: 8, placement: "default" }],
+      ["show", {}],
+      ["", {}],
+      ["show", null as unknown as AdArgs],
+    ];
+    for (const [operation, args] of operations) {
+      expect(() => bridge.send(operation, args)).not.toThrow();
+    }
+    await settle();
+    expect(received).toEqual([]);
+  });
+});
+
+/** A stand-in for the native plugin, with scriptable failures and a way to emit events. */
+function fakePlugin(
+  options: {
+    send?: (options: { operation: string; args: AdArgs }) => unknown;
+    addListener?: () => NativeListenerHandle | Promise<NativeListenerHandle>;
+  } = {},
+) {
+  const calls: { operation: string; args: AdArgs }[] = [];
+  const listeners: ((data: unknown) => void)[] = [];
+  const handle: NativeListenerHandle = { remove: async () => {} };
+  const plugin: NativeAdvertisingPlugin = {
+    send(call) {
+      calls.push(call);
+      return options.send ? options.send(call) : Promise.resolve(undefined);
+    },
+    addListener(eventName, listener) {
+      expect(eventName).toBe("rewardedVideoEvent");
+      listeners.push(listener);
+      return options.addListener ? options.addListener() : Promise.resolve(handle);
+    },
+  };
+  const emit = (data: unknown) => {
+    for (const listener of listeners) listener(data);
+  };
+  return { plugin, calls, listeners, emit };
+}
+
+describe("NativeAdvertisingBridge", () => {
+  it("passes each operation to the plugin unchanged, in order", () => {
+    const fake = fakePlugin();
+    const bridge = new NativeAdvertisingBridge(fake.plugin);
+    bridge.send("setAutoCache", { adType: 7, autoCache: true });
+    bridge.send("show", { adType: 7, placement: "default" });
+    expect(fake.calls).toEqual([
+      { operation: "setAutoCache", args: { adType: 7, autoCache: true } },
+      { operation: "show", args: { adType: 7, placement: "default" } },
+    ]);
+  });
+
+  it.each([
+    { failure: "a rejected call", send: () => Promise.reject(new Error("no SDK")) },
+    {
+      failure: "a throw",
+      send: () => {
+        throw new Error("bridge gone");
+      },
+    },
+    {
+      failure: "a thenable whose then throws",
+      send: () => ({
+        // biome-ignore lint/suspicious/noThenProperty: a broken thenable is the case under test
+        then() {
+          throw new Error("broken");
+        },
+      }),
+    },
+  ])("swallows $failure", async ({ send }) => {
+    const fake = fakePlugin({ send });
+    const bridge = new NativeAdvertisingBridge(fake.plugin);
+    expect(() => bridge.send("show", { adType: 8, placement: "default" })).not.toThrow();
+    await settle();
+    expect(unhandled).toEqual([]);
+    expect(fake.calls).toHaveLength(1);
+  });
+
+  it("listens once and hands events by name, with their arguments, to the latest handler", () => {
+    const fake = fakePlugin();
+    const bridge = new NativeAdvertisingBridge(fake.plugin);
+    const first: Received[] = [];
+    const latest: Received[] = [];
+    bridge.setEventHandler((event, args) => first.push({ event, args }));
+    bridge.setEventHandler((event, args) => latest.push({ event, args }));
+    expect(fake.listeners).toHaveLength(1);
+
+    fake.emit({ event: "onRewardedVideoFinished", args: { amount: 2.5, reward: "coins" } });
+    fake.emit({ event: "onRewardedVideoClosed" });
+    fake.emit({ event: "onRewardedVideoShown", args: null });
+
+    expect(first).toEqual([]);
+    expect(latest).toEqual([
+      { event: "onRewardedVideoFinished", args: { amount: 2.5, reward: "coins" } },
+      { event: "onRewardedVideoClosed", args: {} },
+      { event: "onRewardedVideoShown", args: {} },
+    ]);
+  });
+
+  it.each([
+    ["nothing", undefined],
+    ["null", null],
+    ["a bare name", "onRewardedVideoFinished"],
+    ["an array", ["onRewardedVideoFinished"]],
+    ["no name", { args: {} }],
+    ["a number for a name", { event: 8 }],
+    ["numeric arguments", { event: "onRewardedVideoFinished", args: 3 }],
+    ["text arguments", { event: "onRewardedVideoFinished", args: "amount=1" }],
+    ["list arguments", { event: "onRewardedVideoFinished", args: [1, "life"] }],
+  ])("drops an event carrying %s", (_, data) => {
+    const fake = fakePlugin();
+    const bridge = new NativeAdvertisingBridge(fake.plugin);
+    const received: string[] = [];
+    bridge.setEventHandler((event) => received.push(event));
+    expect(() => fake.emit(data)).not.toThrow();
+    expect(received).toEqual([]);
+  });
+
+  it.each([
+    { listener: "answers with a handle at once", addListener: () => ({ remove: () => {} }) },
+    { listener: "rejects", addListener: () => Promise.reject(new Error("no events")) },
+    {
+      listener: "throws",
+      addListener: () => {
+        throw new Error("no events");
+      },
+    },
+  ])("installs a handler without trouble when addListener $listener", async ({ addListener }) => {
+    const fake = fakePlugin({ addListener });
+    const bridge = new NativeAdvertisingBridge(fake.plugin);
+    expect(() => bridge.setEventHandler(() => {})).not.toThrow();
+    await settle();
+    expect(unhandled).toEqual([]);
+  });
+});
+
+describe("findNativeAdvertisingPlugin", () => {
+  const plugin = fakePlugin().plugin;
+  const shell = (capacitor: unknown) => ({ Capacitor: capacitor });
+
+  it.each([
+    { where: "a plain browser", win: {}, found: false },
+    {
+      where: "the web build of a Capacitor app",
+      win: shell({ isNativePlatform: () => false, Plugins: { PellmoorAdvertising: plugin } }),
+      found: false,
+    },
+    {
+      where: "a shell that cannot tell its platform",
+      win: shell({
+        isNativePlatform: () => {
+          throw new Error("?");
+        },
+        Plugins: { PellmoorAdvertising: plugin },
+      }),
+      found: false,
+    },
+    {
+      where: "a native shell without the plugin",
+      win: shell({ isNativePlatform: () => true, Plugins: {} }),
+      found: false,
+    },
+    {
+      where: "a native shell whose plugin lacks send",
+      win: shell({
+        isNativePlatform: () => true,
+        Plugins: { PellmoorAdvertising: { addListener() {} } },
+      }),
+      found: false,
+    },
+    {
+      where: "a native shell with the plugin",
+      win: shell({ isNativePlatform: () => true, Plugins: { PellmoorAdvertising: plugin } }),
+      found: true,
+    },
+  ])("in $where: found is $found", ({ win, found }) => {
+    expect(findNativeAdvertisingPlugin(win)).toBe(found ? plugin : null);
+  });
+});
+
+describe("createAdvertisingBridge", () => {
+  const browser = () => ({ document: new FakeDocument(), setTimeout: () => 0 });
+
+  it.each([
+    { mode: "none", native: false, made: NoneAdvertisingBridge },
+    { mode: "simulated", native: false, made: SimulatedAdvertisingBridge },
+    { mode: "none", native: true, made: NativeAdvertisingBridge },
+    { mode: "simulated", native: true, made: NativeAdvertisingBridge },
+  ] as const)("mode $mode, native shell $native: $made.name", ({ mode, native, made }) => {
+    const win = native
+      ? {
+          ...browser(),
+          Capacitor: {
+            isNativePlatform: () => true,
+            Plugins: { PellmoorAdvertising: fakePlugin().plugin },
+          },
+        }
+      : browser();
+    expect(createAdvertisingBridge({ mode, win: win as unknown as Window })).toBeInstanceOf(made);
+  });
+
+  it("inside the native shell, sends operations to the plugin", () => {
+    const fake = fakePlugin();
+    const win = {
+      Capacitor: { isNativePlatform: () => true, Plugins: { PellmoorAdvertising: fake.plugin } },
+    };
+    createAdvertisingBridge({ mode: "simulated", win: win as unknown as Window }).send("cache", {
+      adType: 8,
+    });
+    expect(fake.calls).toEqual([{ operation: "cache", args: { adType: 8 } }]);
+  });
+
+  it("drives the simulated countdown with the window's own timer", () => {
+    const clock = new VirtualClock();
+    const doc = new FakeDocument();
+    const win = { document: doc, setTimeout: (cb: () => void, ms: number) => clock.delay(ms, cb) };
+    const bridge = createAdvertisingBridge({ mode: "simulated", win: win as unknown as Window });
+    const received: string[] = [];
+    bridge.setEventHandler((event) => received.push(event));
+    bridge.send("show", { adType: 8, placement: "default" });
+    expect(doc.body.find("ad-overlay")).not.toBeNull();
+    clock.advance(5000);
+    expect(received).toEqual([
+      "onRewardedVideoShown",
+      "onRewardedVideoFinished",
+      "onRewardedVideoClosed",
+    ]);
+  });
+});
+
+describe("adBridgeMode", () => {
+  it.each([
+    { MODE: "development", VITE_AD_BRIDGE: undefined, mode: "simulated" },
+    { MODE: "test", VITE_AD_BRIDGE: undefined, mode: "simulated" },
+    { MODE: "production", VITE_AD_BRIDGE: undefined, mode: "none" },
+    { MODE: "staging", VITE_AD_BRIDGE: undefined, mode: "none" },
+    { MODE: "production", VITE_AD_BRIDGE: "", mode: "none" },
+    { MODE: "production", VITE_AD_BRIDGE: "simulated", mode: "simulated" },
+    { MODE: "development", VITE_AD_BRIDGE: "none", mode: "none" },
+  ])("$MODE with VITE_AD_BRIDGE=$VITE_AD_BRIDGE is $mode", ({ MODE, VITE_AD_BRIDGE, mode }) => {
+    expect(adBridgeMode({ MODE, VITE_AD_BRIDGE })).toBe(mode);
+  });
+
+  it.each(["native", "None", " simulated", "true"])("refuses VITE_AD_BRIDGE=%j", (value) => {
+    expect(() => adBridgeMode({ MODE: "production", VITE_AD_BRIDGE: value })).toThrow(
+      /VITE_AD_BRIDGE must be "none" or "simulated"/,
+    );
+  });
+});
