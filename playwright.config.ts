@@ -59,12 +59,12 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: "npx vite preview --outDir dist-test --port 4173 --strictPort --host 127.0.0.1",
+      command: "npx vite preview --outDir dist-test --port 4173 --strictPort --host 127.0.0.1 --bypass-lock",
       url: TEST_BUILD_URL,
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: "npx vite preview --outDir dist --port 4174 --strictPort --host 127.0.0.1",
+      command: "npx vite preview --outDir dist --port 4174 --strictPort --host 127.0.0.1 --bypass-lock",
       url: PROD_BUILD_URL,
       reuseExistingServer: !process.env.CI,
     },

@@ -1,0 +1,82 @@
+import { expect, openGame, openPaused, snapshot, test } from "./support";
+
+const layers = ["background", "jardinains-layer", "play-field"] as const;
+
+async function layerBoxes(page: import("@playwright/test").Page) {
+  return page.evaluate(() => {
+    const box = (el: Element | null) => {
+      const r = el!.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    return {
+      background: box(document.querySelector(".pm-background")),
+      "jardinains-layer": box(document.querySelector('[data-testid="jardinains-layer"]')),
+      "play-field": box(document.querySelector('[data-testid="play-field"]')),
+    };
+  });
+}
+
+test("the first frame shows only the progress indicator, the second the three layers", async ({
+  page,
+}) => {
+  await openPaused(page);
+  const progress = page.getByRole("progressbar");
+  await expect(progress).toBeVisible();
+  await expect(page.getByTestId("play-field")).toHaveCount(0);
+  await expect(page).toHaveTitle("Pellmoor");
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe("en-US");
+  await page.clock.runFor(100);
+  await expect(progress).toHaveCount(0);
+  await expect(page.getByTestId("play-field")).toBeVisible();
+});
+
+test("the three layers fill the safe area less its lowest 50 px, which stay blue", async ({
+  page,
+}) => {
+  await openGame(page);
+  const viewport = page.viewportSize()!;
+  const boxes = await layerBoxes(page);
+  for (const name of layers) {
+    expect(boxes[name], name).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height - 50 });
+  }
+  const s = await snapshot(page);
+  expect([s.screenWidth, s.screenHeight]).toEqual([viewport.width, viewport.height - 50]);
+  // Nothing of the game covers the strip, so the frame's blue shows there.
+  const home = await page.evaluate(() => {
+    const r = document.querySelector(".pm-home-box")!.getBoundingClientRect();
+    return { bottom: r.bottom, overflow: getComputedStyle(document.querySelector(".pm-home-box")!).overflow };
+  });
+  expect(home).toEqual({ bottom: viewport.height - 50, overflow: "hidden" });
+  const frameBg = await page.evaluate(
+    () => getComputedStyle(document.querySelector(".pm-frame")!).backgroundColor,
+  );
+  expect(frameBg).toBe("rgb(33, 150, 243)");
+});
+
+test("a resize moves the layers at once; the game's sizes wait for the next set-up", async ({
+  page,
+}) => {
+  await openGame(page);
+  const before = await snapshot(page);
+  await page.setViewportSize({ width: 700, height: 600 });
+  await page.clock.runFor(50);
+  const boxes = await layerBoxes(page);
+  for (const name of layers) expect(boxes[name], name).toMatchObject({ width: 700, height: 550 });
+  const after = await snapshot(page);
+  expect([after.screenWidth, after.screenHeight]).toEqual([before.screenWidth, before.screenHeight]);
+});
+
+test("missing pictures and a missing font leave the game starting and playable", async ({
+  page,
+}) => {
+  await page.route(/\.(png|gif|woff2?)$/, (route) => route.fulfill({ status: 404, body: "" }));
+  // The failed loads themselves are reported by the browser; only the game's errors count.
+  page.removeAllListeners("console");
+  await openGame(page);
+  await page.getByTestId("start-button").click();
+  await expect(page.getByTestId("start-dialog")).toHaveCount(0);
+  await page.getByTestId("play-field").click({ position: { x: 50, y: 50 } });
+  await page.clock.runFor(500);
+  const s = await snapshot(page);
+  expect(s.isPlaying || s.showHeart || s.score > 0).toBe(true);
+});

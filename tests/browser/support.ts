@@ -1,0 +1,176 @@
+import { test as base, expect, type Page } from "@playwright/test";
+
+/** Every browser test fails on an uncaught error or a console error in the page. */
+export const test = base.extend<{ pageErrors: string[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
+      page.on("console", (m) => {
+        if (m.type() === "error") errors.push(`console: ${m.text()}`);
+      });
+      await use(errors);
+      expect(errors, "errors in the page").toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+export { expect };
+
+export interface GameSnapshot {
+  isPlaying: boolean;
+  isGameOver: boolean;
+  showHeart: boolean;
+  isFirstGame: boolean;
+  isMobile: boolean;
+  lives: number;
+  score: number;
+  previousScore: number;
+  speed: number;
+  bricks: number;
+  ballX: number;
+  ballY: number;
+  paddleX: number;
+  paddleWidth: number;
+  screenWidth: number;
+  screenHeight: number;
+}
+
+/** Reads the game through the handle that only test builds carry. */
+export async function snapshot(page: Page): Promise<GameSnapshot> {
+  return page.evaluate(() => {
+    const handle = (window as unknown as { __pellmoorTest: { state: Record<string, never> } })
+      .__pellmoorTest;
+    const s = handle.state as unknown as {
+      isPlaying: boolean;
+      isGameOver: boolean;
+      showHeart: boolean;
+      isFirstGame: boolean;
+      isMobile: boolean;
+      lives: number;
+      score: number;
+      previousScore: number;
+      speed: number;
+      bricks: unknown[];
+      ball: { position: { x: number; y: number } };
+      paddlePosition: { dx: number };
+      paddleSize: { width: number };
+      screenSize: { width: number; height: number };
+    };
+    return {
+      isPlaying: s.isPlaying,
+      isGameOver: s.isGameOver,
+      showHeart: s.showHeart,
+      isFirstGame: s.isFirstGame,
+      isMobile: s.isMobile,
+      lives: s.lives,
+      score: s.score,
+      previousScore: s.previousScore,
+      speed: s.speed,
+      bricks: s.bricks.length,
+      ballX: s.ball.position.x,
+      ballY: s.ball.position.y,
+      paddleX: s.paddlePosition.dx,
+      paddleWidth: s.paddleSize.width,
+      screenWidth: s.screenSize.width,
+      screenHeight: s.screenSize.height,
+    };
+  });
+}
+
+export async function adOperations(page: Page): Promise<{ operation: string; args: Record<string, unknown> }[]> {
+  return page.evaluate(() => {
+    const handle = (
+      window as unknown as {
+        __pellmoorTest: { advertising: { operations: { operation: string; args: Record<string, unknown> }[] } };
+      }
+    ).__pellmoorTest;
+    return handle.advertising.operations.map((o) => ({ operation: o.operation, args: { ...o.args } }));
+  });
+}
+
+/** Opens the page with its clock stopped: time moves only when a test runs it. */
+export async function openPaused(page: Page, path = "/"): Promise<void> {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await page.goto(path);
+}
+
+/** Opens the game under a page clock and runs it up to the start dialog. */
+export async function openGame(page: Page): Promise<void> {
+  await openPaused(page);
+  await page.clock.runFor(200);
+  await expect(page.getByTestId("start-dialog")).toBeVisible();
+}
+
+async function fieldBox(page: Page) {
+  const box = await page.getByTestId("play-field").boundingBox();
+  if (!box) throw new Error("play field not on screen");
+  return box;
+}
+
+/** A player's input on this page's kind of device. */
+export class Player {
+  private lastX: number | null = null;
+  constructor(
+    private readonly page: Page,
+    private readonly touch: boolean,
+  ) {}
+
+  /** Moves the paddle's centre to field x: hover on a desktop, a finger drag on a phone. */
+  async steer(x: number): Promise<void> {
+    const box = await fieldBox(this.page);
+    const y = box.y + box.height * 0.7;
+    const target = box.x + x;
+    if (!this.touch) {
+      await this.page.mouse.move(target, y);
+      return;
+    }
+    // A drag must move past the tap tolerance before it steers.
+    const from = this.lastX !== null && Math.abs(this.lastX - target) > 30 ? this.lastX : target + 40;
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const point = (px: number) => [{ x: px, y, id: 1 }];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from) });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point((from + target) / 2) });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(target) });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+    this.lastX = target;
+  }
+
+  /** A tap (phone) or click (desktop) on the field. */
+  async tap(): Promise<void> {
+    const box = await fieldBox(this.page);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height * 0.6;
+    if (this.touch) await this.page.touchscreen.tap(x, y);
+    else await this.page.mouse.click(x, y);
+  }
+}
+
+/**
+ * Runs the clock in small steps, keeping the paddle under the ball, until `done` holds.
+ * Stops early, and fails, after `limitMs` of game time.
+ */
+export async function playUntil(
+  page: Page,
+  player: Player,
+  done: (s: GameSnapshot) => boolean,
+  { keepAlive = true, limitMs = 60_000, stepMs = 40 } = {},
+): Promise<GameSnapshot> {
+  for (let t = 0; t < limitMs; t += stepMs) {
+    const s = await snapshot(page);
+    if (done(s)) return s;
+    if (s.isPlaying) {
+      // Keep the paddle under the ball, or as far from it as the field allows.
+      const x = keepAlive
+        ? s.ballX
+        : s.ballX < s.screenWidth / 2
+          ? s.screenWidth - 5
+          : 5;
+      if (Math.abs(x - s.paddleX) > 2) await player.steer(x);
+    }
+    await page.clock.runFor(stepMs);
+  }
+  throw new Error(`the game did not reach the expected state within ${limitMs} ms`);
+}
