@@ -174,3 +174,19 @@ export async function playUntil(
   }
   throw new Error(`the game did not reach the expected state within ${limitMs} ms`);
 }
+
+/** Starts the first game from the start dialog and launches the ball. */
+export async function startAndLaunch(page: Page, player: Player): Promise<void> {
+  await page.getByTestId("start-button").click();
+  await expect(page.getByTestId("start-dialog")).toHaveCount(0);
+  await player.tap();
+}
+
+/** Plays on with the paddle kept away from the ball until the extra-life offer opens. */
+export async function loseUntilOffer(page: Page, player: Player): Promise<void> {
+  for (let lost = 0; lost < 3; lost++) {
+    await playUntil(page, player, (s) => !s.isPlaying, { keepAlive: false });
+    if (lost < 2) await player.tap();
+  }
+  await expect(page.getByTestId("offer-dialog")).toBeVisible();
+}
