@@ -1,10 +1,16 @@
 import { defineConfig } from "vite";
 import { adAppKeysDefine, resolveAdAppKeys } from "./build/ad_keys";
+import { adBridgeMode } from "./src/platform/advertising/select_bridge";
 
-export default defineConfig(() => ({
+export default defineConfig(({ mode }) => ({
   base: "./",
   // The advertising keys are build settings; a malformed one stops the build here.
-  define: adAppKeysDefine(resolveAdAppKeys(process.env)),
+  define: {
+    ...adAppKeysDefine(resolveAdAppKeys(process.env)),
+    __PELLMOOR_AD_BRIDGE__: JSON.stringify(
+      adBridgeMode({ MODE: mode, VITE_AD_BRIDGE: process.env.VITE_AD_BRIDGE }),
+    ),
+  },
   build: {
     target: "es2022",
     assetsInlineLimit: 0,

@@ -3,13 +3,14 @@ import "@fontsource/grandstander/700.css";
 import "./styles.css";
 import { initiateSL } from "./controller/service_locator";
 import { adAppKeys } from "./platform/advertising/ad_config";
-import { adBridgeMode, createAdvertisingBridge } from "./platform/advertising/select_bridge";
+import { createAdvertisingBridge } from "./platform/advertising/select_bridge";
+import { simulatedBridgeFor } from "./platform/advertising/simulated_bridge";
 import { BrowserTimers } from "./platform/browser_timers";
 import { BrowserPlatformQuery } from "./platform/platform_query";
 import { SeededRandom } from "./platform/random";
+import { installTestHandle } from "./test_handle";
 import type { AppEnvironment } from "./views/app_environment";
 import { MyApp } from "./views/my_app";
-import { installTestHandle } from "./test_handle";
 
 /** The composition root: real ports in, then the application. */
 export function main(): void {
@@ -18,7 +19,12 @@ export function main(): void {
     timers: new BrowserTimers(),
     makeRandom: () => new SeededRandom(),
     platform: new BrowserPlatformQuery(),
-    advertising: createAdvertisingBridge({ mode: adBridgeMode(import.meta.env), win: window }),
+    advertising: createAdvertisingBridge({
+      mode: __PELLMOOR_AD_BRIDGE__,
+      win: window,
+      // Folded at build time, so a build without the simulated SDK carries none of its code.
+      makeSimulated: __PELLMOOR_AD_BRIDGE__ === "simulated" ? simulatedBridgeFor : undefined,
+    }),
     adAppKeys,
   };
   const app = new MyApp();

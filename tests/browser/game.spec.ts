@@ -13,7 +13,11 @@ test("a whole game: difficulty, launch, scoring, three lost balls, the offer, No
 
   await page.getByTestId("tile-Hard").click();
   await page.getByTestId("tile-Medium").click();
-  for (const [label, chosen] of [["Easy", "false"], ["Medium", "true"], ["Hard", "false"]]) {
+  for (const [label, chosen] of [
+    ["Easy", "false"],
+    ["Medium", "true"],
+    ["Hard", "false"],
+  ]) {
     await expect(page.getByTestId(`tile-${label}`)).toHaveAttribute("aria-pressed", chosen!);
   }
   // Tapping outside the dialog does not close it.

@@ -37,14 +37,22 @@ test("the three layers fill the safe area less its lowest 50 px, which stay blue
   const viewport = page.viewportSize()!;
   const boxes = await layerBoxes(page);
   for (const name of layers) {
-    expect(boxes[name], name).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height - 50 });
+    expect(boxes[name], name).toEqual({
+      x: 0,
+      y: 0,
+      width: viewport.width,
+      height: viewport.height - 50,
+    });
   }
   const s = await snapshot(page);
   expect([s.screenWidth, s.screenHeight]).toEqual([viewport.width, viewport.height - 50]);
   // Nothing of the game covers the strip, so the frame's blue shows there.
   const home = await page.evaluate(() => {
     const r = document.querySelector(".pm-home-box")!.getBoundingClientRect();
-    return { bottom: r.bottom, overflow: getComputedStyle(document.querySelector(".pm-home-box")!).overflow };
+    return {
+      bottom: r.bottom,
+      overflow: getComputedStyle(document.querySelector(".pm-home-box")!).overflow,
+    };
   });
   expect(home).toEqual({ bottom: viewport.height - 50, overflow: "hidden" });
   const frameBg = await page.evaluate(
@@ -63,7 +71,10 @@ test("a resize moves the layers at once; the game's sizes wait for the next set-
   const boxes = await layerBoxes(page);
   for (const name of layers) expect(boxes[name], name).toMatchObject({ width: 700, height: 550 });
   const after = await snapshot(page);
-  expect([after.screenWidth, after.screenHeight]).toEqual([before.screenWidth, before.screenHeight]);
+  expect([after.screenWidth, after.screenHeight]).toEqual([
+    before.screenWidth,
+    before.screenHeight,
+  ]);
 });
 
 test("missing pictures and a missing font leave the game starting and playable", async ({

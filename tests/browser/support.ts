@@ -78,14 +78,21 @@ export async function snapshot(page: Page): Promise<GameSnapshot> {
   });
 }
 
-export async function adOperations(page: Page): Promise<{ operation: string; args: Record<string, unknown> }[]> {
+export async function adOperations(
+  page: Page,
+): Promise<{ operation: string; args: Record<string, unknown> }[]> {
   return page.evaluate(() => {
     const handle = (
       window as unknown as {
-        __pellmoorTest: { advertising: { operations: { operation: string; args: Record<string, unknown> }[] } };
+        __pellmoorTest: {
+          advertising: { operations: { operation: string; args: Record<string, unknown> }[] };
+        };
       }
     ).__pellmoorTest;
-    return handle.advertising.operations.map((o) => ({ operation: o.operation, args: { ...o.args } }));
+    return handle.advertising.operations.map((o) => ({
+      operation: o.operation,
+      args: { ...o.args },
+    }));
   });
 }
 
@@ -127,11 +134,15 @@ export class Player {
       return;
     }
     // A drag must move past the tap tolerance before it steers.
-    const from = this.lastX !== null && Math.abs(this.lastX - target) > 30 ? this.lastX : target + 40;
+    const from =
+      this.lastX !== null && Math.abs(this.lastX - target) > 30 ? this.lastX : target + 40;
     const cdp = await this.page.context().newCDPSession(this.page);
     const point = (px: number) => [{ x: px, y, id: 1 }];
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from) });
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point((from + target) / 2) });
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: point((from + target) / 2),
+    });
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(target) });
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await cdp.detach();
@@ -163,11 +174,7 @@ export async function playUntil(
     if (done(s)) return s;
     if (s.isPlaying) {
       // Keep the paddle under the ball, or as far from it as the field allows.
-      const x = keepAlive
-        ? s.ballX
-        : s.ballX < s.screenWidth / 2
-          ? s.screenWidth - 5
-          : 5;
+      const x = keepAlive ? s.ballX : s.ballX < s.screenWidth / 2 ? s.screenWidth - 5 : 5;
       if (Math.abs(x - s.paddleX) > 2) await player.steer(x);
     }
     await page.clock.runFor(stepMs);

@@ -14,6 +14,7 @@ import {
 import {
   demoReward,
   SimulatedAdvertisingBridge,
+  simulatedBridgeFor,
 } from "../../src/platform/advertising/simulated_bridge";
 import { VirtualClock } from "../../src/platform/timers";
 
@@ -489,7 +490,19 @@ describe("createAdvertisingBridge", () => {
           },
         }
       : browser();
-    expect(createAdvertisingBridge({ mode, win: win as unknown as Window })).toBeInstanceOf(made);
+    expect(
+      createAdvertisingBridge({
+        mode,
+        win: win as unknown as Window,
+        makeSimulated: simulatedBridgeFor,
+      }),
+    ).toBeInstanceOf(made);
+  });
+
+  it("refuses the simulated mode in a build that left the simulated bridge out", () => {
+    expect(() =>
+      createAdvertisingBridge({ mode: "simulated", win: browser() as unknown as Window }),
+    ).toThrow(/not in this build/);
   });
 
   it("inside the native shell, sends operations to the plugin", () => {
@@ -497,7 +510,11 @@ describe("createAdvertisingBridge", () => {
     const win = {
       Capacitor: { isNativePlatform: () => true, Plugins: { PellmoorAdvertising: fake.plugin } },
     };
-    createAdvertisingBridge({ mode: "simulated", win: win as unknown as Window }).send("cache", {
+    createAdvertisingBridge({
+      mode: "simulated",
+      win: win as unknown as Window,
+      makeSimulated: simulatedBridgeFor,
+    }).send("cache", {
       adType: 8,
     });
     expect(fake.calls).toEqual([{ operation: "cache", args: { adType: 8 } }]);
@@ -507,7 +524,11 @@ describe("createAdvertisingBridge", () => {
     const clock = new VirtualClock();
     const doc = new FakeDocument();
     const win = { document: doc, setTimeout: (cb: () => void, ms: number) => clock.delay(ms, cb) };
-    const bridge = createAdvertisingBridge({ mode: "simulated", win: win as unknown as Window });
+    const bridge = createAdvertisingBridge({
+      mode: "simulated",
+      win: win as unknown as Window,
+      makeSimulated: simulatedBridgeFor,
+    });
     const received: string[] = [];
     bridge.setEventHandler((event) => received.push(event));
     bridge.send("show", { adType: 8, placement: "default" });

@@ -1,7 +1,6 @@
 import type { AdvertisingBridge } from "./ad_bridge";
 import { findNativeAdvertisingPlugin, NativeAdvertisingBridge } from "./native_bridge";
 import { NoneAdvertisingBridge } from "./none_bridge";
-import { SimulatedAdvertisingBridge } from "./simulated_bridge";
 
 /** The bridge a build uses outside the native shell. */
 export type AdBridgeMode = "none" | "simulated";
@@ -25,20 +24,23 @@ export function adBridgeMode(env: { MODE: string; VITE_AD_BRIDGE?: string }): Ad
   return mode;
 }
 
-/** The native bridge inside the native shell, whatever the mode; else the mode's bridge. */
+/** Builds the simulated bridge on a window's document and timer. */
+export type SimulatedBridgeFactory = (win: Window | undefined) => AdvertisingBridge;
+
+/**
+ * The native bridge inside the native shell, whatever the mode; else the mode's bridge. The
+ * simulated bridge comes in as a factory so that a build without it leaves its code out.
+ */
 export function createAdvertisingBridge(options: {
   mode: AdBridgeMode;
   win?: Window;
+  makeSimulated?: SimulatedBridgeFactory;
 }): AdvertisingBridge {
   const win = options.win ?? (typeof window === "undefined" ? undefined : window);
   const plugin = win === undefined ? null : findNativeAdvertisingPlugin(win);
   if (plugin !== null) return new NativeAdvertisingBridge(plugin);
   if (options.mode === "none") return new NoneAdvertisingBridge();
-  if (win === undefined) return new SimulatedAdvertisingBridge();
-  return new SimulatedAdvertisingBridge({
-    document: win.document,
-    delay: (delayMs, callback) => {
-      win.setTimeout(callback, delayMs);
-    },
-  });
+  if (!options.makeSimulated)
+    throw new Error("the simulated advertising bridge is not in this build");
+  return options.makeSimulated(win);
 }

@@ -165,3 +165,14 @@ export class SimulatedAdvertisingBridge implements AdvertisingBridge {
     }
   }
 }
+
+/** The simulated bridge on a window's document, its countdown on the window's timer. */
+export function simulatedBridgeFor(win: Window | undefined): SimulatedAdvertisingBridge {
+  if (win === undefined) return new SimulatedAdvertisingBridge();
+  return new SimulatedAdvertisingBridge({
+    document: win.document,
+    delay: (delayMs, callback) => {
+      win.setTimeout(callback, delayMs);
+    },
+  });
+}
