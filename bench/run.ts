@@ -1,6 +1,12 @@
 // Prints one line per figure: "name: number unit".
+import type { Figure } from "./figure";
+import { benchBundle, benchRender } from "./render_bench";
 import { benchTick } from "./tick_bench";
 
-for (const figure of benchTick()) {
-  console.log(`${figure.name}: ${figure.value} ${figure.unit}`);
-}
+const print = (figures: Figure[]) => {
+  for (const f of figures) console.log(`${f.name}: ${f.value} ${f.unit}`);
+};
+
+print(benchTick());
+print(await benchRender());
+print(await benchBundle());

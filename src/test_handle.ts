@@ -15,6 +15,14 @@ export function installTestHandle(app: MyApp, env: AppEnvironment): void {
         return app.home.state.jardinainsView?.state.jardinainController ?? null;
       },
       advertising: env.advertising,
+      /** Composes a frame at once and returns how long that took, in milliseconds. */
+      composeFrame(): number {
+        const view = app.home.state.gameView;
+        if (!view) return Number.NaN;
+        const start = performance.now();
+        view.rebuild();
+        return performance.now() - start;
+      },
     },
   });
 }

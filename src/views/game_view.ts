@@ -84,7 +84,8 @@ export class GameView {
     this.height = box.height;
   }
 
-  private rebuild(): void {
+  /** Composes one frame now, outside the frame schedule. */
+  rebuild(): void {
     this.painter.resize(this.width, this.height, window.devicePixelRatio);
     this.painter.paint(this.state);
   }
