@@ -6,7 +6,8 @@ import { defineConfig, devices } from "@playwright/test";
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points to ${fromEnv}, which does not exist`);
+    if (!existsSync(fromEnv))
+      throw new Error(`CHROMIUM_PATH points to ${fromEnv}, which does not exist`);
     return fromEnv;
   }
   for (const name of ["chromium", "chromium-browser"]) {
@@ -59,12 +60,14 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: "npx vite preview --outDir dist-test --port 4173 --strictPort --host 127.0.0.1 --bypass-lock",
+      command:
+        "npx vite preview --outDir dist-test --port 4173 --strictPort --host 127.0.0.1 --bypass-lock",
       url: TEST_BUILD_URL,
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: "npx vite preview --outDir dist --port 4174 --strictPort --host 127.0.0.1 --bypass-lock",
+      command:
+        "npx vite preview --outDir dist --port 4174 --strictPort --host 127.0.0.1 --bypass-lock",
       url: PROD_BUILD_URL,
       reuseExistingServer: !process.env.CI,
     },

@@ -51,7 +51,12 @@ export class TimerQueue implements Timers {
     from = this.current,
   ): PeriodicTimer {
     if (!(periodMs > 0)) throw new Error(`periodic timer needs a positive period, got ${periodMs}`);
-    const entry = new TimerEntry(Math.max(from, this.current) + periodMs, periodMs, callback, this.seq++);
+    const entry = new TimerEntry(
+      Math.max(from, this.current) + periodMs,
+      periodMs,
+      callback,
+      this.seq++,
+    );
     this.entries.push(entry);
     return entry;
   }

@@ -82,7 +82,11 @@ export class FieldPainter {
       bomb: new CanvasPicture(FIELD_PICTURES.bomb, ready),
       jardinain: new CanvasPicture(FIELD_PICTURES.jardinain, ready),
     };
-    this.scorePanel.append(el("div", "pm-score-label", {}, ["Score:"]), this.scoreValue, this.hearts);
+    this.scorePanel.append(
+      el("div", "pm-score-label", {}, ["Score:"]),
+      this.scoreValue,
+      this.hearts,
+    );
     this.blast.dataset.testid = "blast";
     this.endLost.dataset.testid = "end-lost";
     this.endWon.dataset.testid = "end-won";
@@ -158,7 +162,8 @@ export class FieldPainter {
     const jh = model.jardinainController.jardinainHeight;
     const { jardinain, bomb, cannonBall, grassPlatform } = this.pictures;
     if (jardinain.isReady) {
-      for (const j of model.fallingJardinains) drawContained(ctx, jardinain.image, j.x, j.y, jh, jh);
+      for (const j of model.fallingJardinains)
+        drawContained(ctx, jardinain.image, j.x, j.y, jh, jh);
     }
     if (bomb.isReady) {
       const side = jh / 1.2;

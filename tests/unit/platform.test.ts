@@ -37,9 +37,9 @@ describe("ServiceRegistry", () => {
     expect(() => registry.get(JardinainController)).toThrow(/JardinainController was never/);
     registry.registerSingleton(JardinainController, controller);
     expect(registry.get(JardinainController)).toBe(controller);
-    expect(() => registry.registerSingleton(JardinainController, new JardinainController())).toThrow(
-      /JardinainController is already registered/,
-    );
+    expect(() =>
+      registry.registerSingleton(JardinainController, new JardinainController()),
+    ).toThrow(/JardinainController is already registered/);
   });
 });
 
@@ -88,8 +88,18 @@ describe("platform identification", () => {
   const winUa = "Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/120";
   it.each([
     ["Android by user agent", { userAgent: androidUa }, true, false],
-    ["Android by client hints", { userAgent: winUa, userAgentData: { platform: "Android" } }, true, false],
-    ["desktop hints beat an Android-looking string", { userAgent: androidUa, userAgentData: { platform: "Windows" } }, false, false],
+    [
+      "Android by client hints",
+      { userAgent: winUa, userAgentData: { platform: "Android" } },
+      true,
+      false,
+    ],
+    [
+      "desktop hints beat an Android-looking string",
+      { userAgent: androidUa, userAgentData: { platform: "Windows" } },
+      false,
+      false,
+    ],
     ["iPhone", { userAgent: iphoneUa }, false, true],
     ["iPad that says it is a Mac", { userAgent: macUa, maxTouchPoints: 5 }, false, true],
     ["a real Mac", { userAgent: macUa, maxTouchPoints: 0 }, false, false],
@@ -115,7 +125,10 @@ describe("platform identification", () => {
       },
     };
     expect(detectMobile(failing)).toBe(false);
-    const android = { isAndroid: () => (asked.push("a2"), true), isIOS: () => (asked.push("i2"), true) };
+    const android = {
+      isAndroid: () => asked.push("a2") > 0,
+      isIOS: () => asked.push("i2") > 0,
+    };
     expect(detectMobile(android)).toBe(true);
     expect(asked).toEqual(["android", "a2"]);
   });
