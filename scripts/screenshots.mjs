@@ -1,0 +1,75 @@
+// Takes screenshots of the game's main moments at a desktop and a phone size, into
+// screenshots/ (not committed). Needs a test build: `npx vite build --mode test --outDir dist-test`.
+import { mkdirSync } from "node:fs";
+import { chromium, devices } from "@playwright/test";
+import { preview } from "vite";
+
+const out = "screenshots";
+mkdirSync(out, { recursive: true });
+const server = await preview({
+  logLevel: "silent",
+  build: { outDir: "dist-test" },
+  preview: { port: 4198, strictPort: true, host: "127.0.0.1" },
+});
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+const kinds = {
+  desktop: { viewport: { width: 1280, height: 800 } },
+  phone: devices["Pixel 7"],
+};
+const read = (page) =>
+  page.evaluate(() => {
+    const s = window.__pellmoorTest.state;
+    return { x: s.ball.position.x, playing: s.isPlaying, w: s.screenSize.width, heart: s.showHeart, over: s.isGameOver };
+  });
+for (const [kind, options] of Object.entries(kinds)) {
+  const page = await (await browser.newContext(options)).newPage();
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await page.goto("http://127.0.0.1:4198/");
+  await page.clock.runFor(300);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${out}/${kind}-1-start.png` });
+  await page.getByTestId("start-button").click();
+  const field = await page.getByTestId("play-field").boundingBox();
+  await page.mouse.click(field.x + field.width / 2, field.y + field.height * 0.6);
+  for (let i = 0; i < 40; i++) {
+    const s = await read(page);
+    await page.evaluate((x) => {
+      window.__pellmoorTest.state.paddlePosition = { dx: x, dy: 0 };
+    }, s.x);
+    await page.clock.runFor(40);
+  }
+  await page.screenshot({ path: `${out}/${kind}-2-play.png` });
+  // Let the ball go: the heart pause.
+  for (let i = 0; i < 400 && !(await read(page)).heart; i++) {
+    const s = await read(page);
+    await page.evaluate((x) => {
+      window.__pellmoorTest.state.paddlePosition = { dx: x, dy: 0 };
+    }, s.x < s.w / 2 ? s.w - 5 : 5);
+    await page.clock.runFor(40);
+  }
+  await page.clock.runFor(300);
+  await page.screenshot({ path: `${out}/${kind}-3-heart.png` });
+  for (let lost = 0; lost < 2; lost++) {
+    await page.clock.runFor(2100);
+    await page.mouse.click(field.x + field.width / 2, field.y + field.height * 0.6);
+    for (let i = 0; i < 600 && (await read(page)).playing; i++) {
+      const s = await read(page);
+      await page.evaluate((x) => {
+        window.__pellmoorTest.state.paddlePosition = { dx: x, dy: 0 };
+      }, s.x < s.w / 2 ? s.w - 5 : 5);
+      await page.clock.runFor(40);
+    }
+  }
+  await page.clock.runFor(300);
+  await page.screenshot({ path: `${out}/${kind}-4-offer.png` });
+  await page.getByTestId("offer-no").click();
+  await page.clock.runFor(300);
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: `${out}/${kind}-5-end.png` });
+  await page.clock.runFor(2000);
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: `${out}/${kind}-6-restart.png` });
+}
+await browser.close();
+server.httpServer.close();
