@@ -1,0 +1,153 @@
+// The cost of one game tick over a full wall, and whether a tick leaves anything behind.
+import { performance } from "node:perf_hooks";
+import { initiateSL, resetServiceRegistry } from "../src/controller/service_locator";
+import { Jardinain } from "../src/elements/jardinain";
+import { Obstacle } from "../src/elements/obstacle";
+import { type Random, SeededRandom } from "../src/platform/random";
+import { VirtualClock } from "../src/platform/timers";
+import type { GameViewPorts } from "../src/views/game_ports";
+import { _GameViewState } from "../src/views/game_view_state";
+import type { Figure } from "./figure";
+
+const FIELD = { width: 2560, height: 1440 };
+const TICKS_PER_SAMPLE = 100;
+const SAMPLES = 5_000;
+const WARM_UP_TICKS = 300_000;
+const HEAP_TICKS = 1_000_000;
+/** Few enough that even 32 bytes a tick fits in the young generation, so no collection hides it. */
+const ALLOCATION_TICKS = 20_000;
+
+/**
+ * Seeded while the wall is built, so the wall is a real random one; afterwards every
+ * paddle bounce sends the ball straight up again, so it never leaves its brick-free lane.
+ */
+class LaneRandom implements Random {
+  private readonly seeded = new SeededRandom(20_261_220);
+  inLane = false;
+  nextInt(bound: number): number {
+    return this.inLane ? 0 : this.seeded.nextInt(bound);
+  }
+  nextBool(): boolean {
+    return this.inLane ? false : this.seeded.nextBool();
+  }
+}
+
+interface Rig {
+  readonly state: _GameViewState;
+  /** Puts the falling jardinains and the bomb back near the top; allocates nothing. */
+  refill(): void;
+}
+
+function buildRig(): Rig {
+  resetServiceRegistry();
+  initiateSL();
+  const random = new LaneRandom();
+  const ports: GameViewPorts = {
+    timers: new VirtualClock(),
+    random,
+    redraw: () => {},
+    measureField: () => ({ ...FIELD }),
+    afterFrame: (callback) => callback(),
+    platform: { isAndroid: () => false, isIOS: () => false },
+    dialogs: {
+      openStartDialog: () => {},
+      closeStartDialog: () => {},
+      openOfferDialog: () => {},
+      closeOfferDialog: () => {},
+    },
+    advertising: { send: () => {}, setEventHandler: () => {} },
+    adAppKeys: { android: "", other: "" },
+  };
+  const state = new _GameViewState(ports);
+  state.initState();
+  random.inLane = true;
+
+  // The paddle sits under the lane left of the wall: every row starts at x = 20 or later.
+  state.paddlePosition.dx = 100;
+  state.launchBall();
+  state.ball.position.x = state.ball.radius;
+  state.ball.velocity.x = 0;
+
+  // Five knocked-off jardinains and a bomb, far from the paddle so it never shrinks it.
+  for (let i = 0; i < 5; i++)
+    state.fallingJardinains.push(new Jardinain(i, 600 + 300 * i, state.dropBomb));
+  state.obstacles.push(new Obstacle(2000, 0));
+  const bombStart = state.jardinainController.jardinainHeight;
+  // In 100 ticks none of them reaches the floor, so putting them back needs no list change.
+  const refill = (): void => {
+    const falling = state.fallingJardinains;
+    for (let i = 0; i < falling.length; i++) falling[i]!.y = 2 + 40 * i;
+    state.obstacles[0]!.y = bombStart;
+  };
+  refill();
+  return { state, refill };
+}
+
+function runTicks(rig: Rig, ticks: number): void {
+  const tick = rig.state.frameBuilder;
+  for (let done = 0; done < ticks; done += TICKS_PER_SAMPLE) {
+    rig.refill();
+    for (let i = 0; i < TICKS_PER_SAMPLE; i++) tick();
+  }
+}
+
+function collectGarbage(): void {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) throw new Error("tick bench needs the garbage collector: run node with --expose-gc");
+  gc();
+  gc();
+}
+
+function median(values: Float64Array): number {
+  const sorted = Float64Array.from(values).sort();
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+export function benchTick(): Figure[] {
+  const rig = buildRig();
+  const { state } = rig;
+  const wallSize = state.bricks.length;
+  const tick = state.frameBuilder;
+
+  runTicks(rig, WARM_UP_TICKS);
+
+  const samples = new Float64Array(SAMPLES);
+  for (let s = 0; s < SAMPLES; s++) {
+    rig.refill();
+    const start = performance.now();
+    for (let i = 0; i < TICKS_PER_SAMPLE; i++) tick();
+    samples[s] = ((performance.now() - start) * 1e6) / TICKS_PER_SAMPLE;
+  }
+
+  // Heap growth after a collection cannot see short-lived garbage; this can.
+  // The least of a few runs: a one-off (a recompilation, say) only ever adds.
+  let allocated = Number.POSITIVE_INFINITY;
+  for (let run = 0; run < 5; run++) {
+    collectGarbage();
+    const unswept = process.memoryUsage().heapUsed;
+    runTicks(rig, ALLOCATION_TICKS);
+    allocated = Math.min(allocated, (process.memoryUsage().heapUsed - unswept) / ALLOCATION_TICKS);
+  }
+
+  collectGarbage();
+  const before = process.memoryUsage().heapUsed;
+  runTicks(rig, HEAP_TICKS);
+  collectGarbage();
+  const growth = process.memoryUsage().heapUsed - before;
+
+  // A figure from a game that stopped, or a wall that thinned out, would measure something else.
+  const falling = state.fallingJardinains.length + state.obstacles.length;
+  if (!state.isPlaying || state.bricks.length !== wallSize || falling !== 6) {
+    throw new Error(
+      "tick bench: the ball left its lane, so the figures are not of a full wall with falling objects",
+    );
+  }
+
+  return [
+    { name: "tick.full_wall", value: Math.round(median(samples)), unit: "ns/tick" },
+    { name: "tick.full_wall_bricks", value: wallSize, unit: "bricks" },
+    { name: "tick.heap_growth", value: growth, unit: "bytes" },
+    { name: "tick.allocation", value: Math.round(allocated * 100) / 100, unit: "bytes/tick" },
+  ];
+}

@@ -1,0 +1,268 @@
+import { describe, expect, it } from "vitest";
+import { JardinainController } from "../../src/controller/jardinain_controller";
+import { getIt } from "../../src/controller/service_locator";
+import { Jardinain } from "../../src/elements/jardinain";
+import { Obstacle } from "../../src/elements/obstacle";
+import { GameHarness } from "./support/game_harness";
+import { launch, plainGame } from "./support/games";
+import { plainWallDraws, ScriptedRandom } from "./support/scripted_random";
+
+describe("a new game state", () => {
+  it("starts with the initial values of every field", () => {
+    const game = new GameHarness();
+    const s = game.state;
+    expect({
+      screenSize: s.screenSize,
+      wallArea: s.wallArea,
+      paddleSize: s.paddleSize,
+      brickSize: s.brickSize,
+      minPaddleWidth: s.minPaddleWidth,
+      paddlePosition: s.paddlePosition,
+      ball: {
+        position: { ...s.ball.position },
+        velocity: { ...s.ball.velocity },
+        radius: s.ball.radius,
+        bounceFactor: s.ball.bounceFactor,
+      },
+      bricks: s.bricks,
+      gameTimer: s.gameTimer,
+      flags: [s.isPlaying, s.isGameOver, s.showHeart, s.isFirstGame, s.isBlasting, s.isMobile],
+      counters: [s.speed, s.lives, s.score, s.previousScore, s.comboCount],
+      falling: [s.fallingJardinains, s.obstacles],
+      rewardUsed: s.rewardUsed,
+      frameInterval: s.frameInterval,
+    }).toEqual({
+      screenSize: { width: 0, height: 0 },
+      wallArea: { width: 0, height: 0 },
+      paddleSize: { width: 200, height: 10 },
+      brickSize: { width: 60, height: 30 },
+      minPaddleWidth: 0,
+      paddlePosition: { dx: 0, dy: 0 },
+      ball: { position: { x: 0, y: 0 }, velocity: { x: 0, y: 0 }, radius: 10, bounceFactor: -1 },
+      bricks: [],
+      gameTimer: null,
+      flags: [false, false, false, true, false, false],
+      counters: [3, 2, 0, 0, 0],
+      falling: [[], []],
+      rewardUsed: false,
+      frameInterval: 1 / 120,
+    });
+    expect(s.jardinainController).toBe(getIt().get(JardinainController));
+    expect(s.random).toBe(game.random);
+    expect(game.calls).toEqual([]);
+  });
+});
+
+describe("the creation step", () => {
+  it.each([
+    { platform: { android: true, ios: true }, isMobile: true, asked: ["isAndroid"] },
+    { platform: { ios: true }, isMobile: true, asked: ["isAndroid", "isIOS"] },
+    { platform: {}, isMobile: false, asked: ["isAndroid", "isIOS"] },
+    { platform: { unknown: true }, isMobile: false, asked: ["isAndroid"] },
+  ])("decides isMobile $isMobile from $platform", ({ platform, isMobile, asked }) => {
+    const game = new GameHarness({ platform, random: new ScriptedRandom(plainWallDraws(6, 10)) });
+    game.state.initState();
+    expect(game.state.isMobile).toBe(isMobile);
+    expect(game.platformQueries).toEqual(asked);
+  });
+
+  it("sets the game up only after the next frame, then opens the start dialog", () => {
+    const random = new ScriptedRandom(plainWallDraws(6, 10));
+    const game = new GameHarness({ random });
+    game.state.initState();
+    expect(game.calls).toEqual([]);
+    expect(game.state.screenSize).toEqual({ width: 0, height: 0 });
+
+    game.drawFrame();
+    expect(game.state.screenSize).toEqual({ width: 400, height: 800 });
+    expect(game.calls).toEqual([
+      { port: "redraw", withChange: false },
+      { port: "dialog", call: "openStartDialog" },
+    ]);
+    expect(random.remaining).toBe(0);
+  });
+});
+
+describe("setupGame", () => {
+  it.each([
+    {
+      field: [400, 800],
+      wallArea: { width: 400, height: 320 },
+      paddle: { width: 100, height: 25 },
+      min: 20,
+      radius: 3,
+      jardinainHeight: 80,
+    },
+    {
+      field: [1000, 500],
+      wallArea: { width: 1000, height: 200 },
+      paddle: { width: 250, height: 62.5 },
+      min: 50,
+      radius: 7.5,
+      jardinainHeight: 50,
+    },
+  ])("derives every size from a $field field", (c) => {
+    const [width, height] = c.field as [number, number];
+    const { game } = plainGame({ width, height });
+    const s = game.state;
+    expect(s.screenSize).toEqual({ width, height });
+    expect(s.wallArea).toEqual(c.wallArea);
+    expect(s.paddleSize).toEqual(c.paddle);
+    expect(s.minPaddleWidth).toBeCloseTo(c.min, 12);
+    expect(s.ball.radius).toBeCloseTo(c.radius, 12);
+    expect(game.controller.jardinainHeight).toBeCloseTo(c.jardinainHeight, 12);
+  });
+
+  it("leaves the ball, the pointer, the flags, the counters and falling objects alone", () => {
+    const { game, expectPlainWall } = plainGame();
+    const s = game.state;
+    s.ball.position.x = 12;
+    s.ball.velocity.y = -5;
+    s.paddlePosition.dx = 77;
+    s.score = 120;
+    s.lives = 1;
+    s.showHeart = true;
+    const bomb = new Obstacle(40, 300);
+    s.obstacles.push(bomb);
+    expectPlainWall();
+    s.setupGame();
+    expect([s.ball.position.x, s.ball.velocity.y, s.paddlePosition.dx]).toEqual([12, -5, 77]);
+    expect([s.score, s.lives, s.showHeart, s.isFirstGame]).toEqual([120, 1, true, true]);
+    expect(s.obstacles).toEqual([bomb]);
+  });
+
+  it("does nothing at all when the field has not been laid out", () => {
+    const game = new GameHarness();
+    game.measureFails = true;
+    game.state.initState();
+    expect(() => game.drawFrame()).toThrow(/laid out/);
+    expect(game.state.screenSize).toEqual({ width: 0, height: 0 });
+    expect(game.state.paddleSize).toEqual({ width: 200, height: 10 });
+    expect(game.state.bricks).toEqual([]);
+    expect(game.calls).toEqual([]);
+  });
+});
+
+describe("reset", () => {
+  function finishedGame() {
+    const plain = plainGame();
+    const { game } = plain;
+    const s = game.state;
+    s.chooseSpeed(7);
+    launch(game);
+    const timer = s.gameTimer!;
+    Object.assign(s, { lives: 0, score: 230, comboCount: 3, rewardUsed: true, showHeart: true });
+    s.paddleSize.width = 51.2;
+    s.isBlasting = true;
+    s.endGame();
+    // Put in late, or the ticks of the end delay would carry them off the field.
+    game.clock.advance(1999);
+    const knockedOff = new Jardinain(0, 100, s.dropBomb);
+    knockedOff.y = 300;
+    const bomb = new Obstacle(50, 400);
+    s.fallingJardinains.push(knockedOff);
+    s.obstacles.push(bomb);
+    return { ...plain, s, timer, knockedOff, bomb };
+  }
+
+  it("restores the per-game flags and counters and keeps speed, score memory and blasts", () => {
+    const { game, s, expectPlainWall } = finishedGame();
+    expectPlainWall();
+    game.clock.advance(1);
+    expect({
+      flags: [s.isFirstGame, s.isGameOver, s.isPlaying, s.showHeart, s.rewardUsed],
+      counters: [s.lives, s.score, s.comboCount],
+      kept: [s.speed, s.previousScore, s.isBlasting],
+      paddleWidth: s.paddleSize.width,
+    }).toEqual({
+      flags: [false, false, false, false, false],
+      counters: [2, 0, 0],
+      kept: [7, 230, true],
+      paddleWidth: 100,
+    });
+  });
+
+  it("stops the timer, redraws with its change first, and reopens the dialog as a restart", () => {
+    const { game, s, timer, expectPlainWall } = finishedGame();
+    expectPlainWall();
+    game.clearCalls();
+    let firstGameWhenOpened: boolean | null = null;
+    const open = game.state.gameDialog.bind(game.state);
+    s.gameDialog = () => {
+      firstGameWhenOpened = s.isFirstGame;
+      open();
+    };
+    s.reset();
+    expect(timer.isActive).toBe(false);
+    expect(s.gameTimer).toBe(timer);
+    expect(game.calls).toEqual([
+      { port: "redraw", withChange: true },
+      { port: "redraw", withChange: false },
+      { port: "dialog", call: "openStartDialog" },
+    ]);
+    expect(firstGameWhenOpened).toBe(false);
+  });
+
+  it("leaves falling objects where they stopped until the next launch", () => {
+    const { game, s, knockedOff, bomb, expectPlainWall } = finishedGame();
+    expectPlainWall();
+    game.clock.advance(1);
+    expect(s.isGameOver).toBe(false);
+    const at = [knockedOff.y, bomb.y];
+    game.clock.advance(5000);
+    expect([knockedOff.y, bomb.y]).toEqual(at);
+    expect(s.fallingJardinains).toEqual([knockedOff]);
+    expect(s.obstacles).toEqual([bomb]);
+
+    launch(game, 1000);
+    game.ticks(1);
+    expect(knockedOff.y).toBeCloseTo(at[0]! * (1 + 1 / 120), 9);
+    expect(bomb.y).toBeCloseTo(at[1]! * (1 + 1 / 60), 9);
+  });
+
+  it("gives a resized window its new sizes", () => {
+    const { game, s, random } = finishedGame();
+    game.field.width = 800;
+    game.field.height = 400;
+    random.push(...plainWallDraws(13, 5));
+    game.clock.advance(1);
+    expect(s.paddleSize).toEqual({ width: 200, height: 50 });
+    expect(random.remaining).toBe(0);
+  });
+});
+
+describe("refreshFrame and disposal", () => {
+  it.each([
+    { isPlaying: true, redraws: 0 },
+    { isPlaying: false, redraws: 1 },
+  ])("refreshFrame with isPlaying $isPlaying requests $redraws redraws", (c) => {
+    const { game } = plainGame();
+    game.clearCalls();
+    game.state.isPlaying = c.isPlaying;
+    game.state.refreshFrame();
+    expect(game.calls).toEqual(
+      Array.from({ length: c.redraws }, () => ({ port: "redraw", withChange: false })),
+    );
+  });
+
+  it("disposes before any launch without complaint", () => {
+    const { game } = plainGame();
+    expect(() => game.state.dispose()).not.toThrow();
+  });
+
+  it("stops the ticks and keeps pending delays from touching a disposed field", () => {
+    const { game } = plainGame();
+    launch(game);
+    const s = game.state;
+    const { y } = s.ball.position;
+    s.grantLife();
+    s.isPlaying = true;
+    s.endGame();
+    s.dispose();
+    game.clearCalls();
+    game.clock.advance(10_000);
+    expect(s.ball.position.y).toBe(y);
+    expect([s.isGameOver, s.showHeart]).toEqual([true, true]);
+    expect(game.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,184 @@
+import { JardinainController } from "../../../src/controller/jardinain_controller";
+import { getIt, initiateSL, resetServiceRegistry } from "../../../src/controller/service_locator";
+import { Brick, type Size } from "../../../src/elements/elements";
+import type {
+  AdArgs,
+  AdEventHandler,
+  AdvertisingBridge,
+} from "../../../src/platform/advertising/ad_bridge";
+import type { PlatformQuery } from "../../../src/platform/platform_query";
+import type { Random } from "../../../src/platform/random";
+import { VirtualClock } from "../../../src/platform/timers";
+import type { GameDialogs, GameViewPorts } from "../../../src/views/game_ports";
+import { _GameViewState } from "../../../src/views/game_view_state";
+import { ScriptedRandom } from "./scripted_random";
+
+export const ANDROID_KEY = "a".repeat(48);
+export const OTHER_KEY = "0123456789abcdef".repeat(3);
+
+export type DialogCall = keyof GameDialogs;
+
+/** Every call the rules make outside themselves, in order. */
+export type PortCall =
+  | { readonly port: "redraw"; readonly withChange: boolean }
+  | { readonly port: "dialog"; readonly call: DialogCall }
+  | { readonly port: "send"; readonly operation: string; readonly args: AdArgs }
+  | { readonly port: "setEventHandler" };
+
+export interface PlatformAnswers {
+  readonly android?: boolean;
+  readonly ios?: boolean;
+  /** The platform cannot be told: every query throws. */
+  readonly unknown?: boolean;
+}
+
+export interface HarnessOptions {
+  readonly width?: number;
+  readonly height?: number;
+  readonly random?: Random;
+  readonly platform?: PlatformAnswers;
+  /** Called with every message, after it is recorded: lets a bridge answer at once. */
+  readonly onSend?: (operation: string, args: AdArgs) => void;
+}
+
+/** A game on a virtual clock with recording ports, and a fresh registry. */
+export class GameHarness {
+  readonly clock = new VirtualClock();
+  readonly random: Random;
+  readonly calls: PortCall[] = [];
+  readonly platformQueries: string[] = [];
+  readonly field: Size;
+  measureFails = false;
+  startDialogOpen = false;
+  offerDialogOpen = false;
+  private handler: AdEventHandler | null = null;
+  private pendingFrames: (() => void)[] = [];
+  readonly state: _GameViewState;
+  readonly controller: JardinainController;
+
+  constructor(options: HarnessOptions = {}) {
+    resetServiceRegistry();
+    initiateSL();
+    this.controller = getIt().get(JardinainController);
+    this.random = options.random ?? new ScriptedRandom();
+    this.field = { width: options.width ?? 400, height: options.height ?? 800 };
+    const answers = options.platform ?? {};
+    const queries = this.platformQueries;
+    const platform: PlatformQuery = {
+      isAndroid() {
+        queries.push("isAndroid");
+        if (answers.unknown) throw new Error("platform cannot be told");
+        return answers.android ?? false;
+      },
+      isIOS() {
+        queries.push("isIOS");
+        if (answers.unknown) throw new Error("platform cannot be told");
+        return answers.ios ?? false;
+      },
+    };
+    const calls = this.calls;
+    const dialogs: GameDialogs = {
+      openStartDialog: () => {
+        calls.push({ port: "dialog", call: "openStartDialog" });
+        this.startDialogOpen = true;
+      },
+      closeStartDialog: () => {
+        calls.push({ port: "dialog", call: "closeStartDialog" });
+        this.startDialogOpen = false;
+      },
+      openOfferDialog: () => {
+        calls.push({ port: "dialog", call: "openOfferDialog" });
+        this.offerDialogOpen = true;
+      },
+      closeOfferDialog: () => {
+        calls.push({ port: "dialog", call: "closeOfferDialog" });
+        this.offerDialogOpen = false;
+      },
+    };
+    const advertising: AdvertisingBridge = {
+      send: (operation, args) => {
+        calls.push({ port: "send", operation, args });
+        options.onSend?.(operation, args);
+      },
+      setEventHandler: (handler) => {
+        calls.push({ port: "setEventHandler" });
+        this.handler = handler;
+      },
+    };
+    const ports: GameViewPorts = {
+      timers: this.clock,
+      random: this.random,
+      redraw: (change) => {
+        calls.push({ port: "redraw", withChange: change !== undefined });
+        change?.();
+      },
+      measureField: () => {
+        if (this.measureFails) throw new Error("the play field has not been laid out");
+        return { width: this.field.width, height: this.field.height };
+      },
+      afterFrame: (callback) => {
+        this.pendingFrames.push(callback);
+      },
+      platform,
+      dialogs,
+      advertising,
+      adAppKeys: { android: ANDROID_KEY, other: OTHER_KEY },
+    };
+    this.state = new _GameViewState(ports);
+  }
+
+  /** Draws a frame: runs the after-frame callbacks registered before it. */
+  drawFrame(): void {
+    const callbacks = this.pendingFrames;
+    this.pendingFrames = [];
+    for (const callback of callbacks) callback();
+  }
+
+  /** The creation step and the first frame: the field is set up, the start dialog open. */
+  start(): this {
+    this.state.initState();
+    this.drawFrame();
+    return this;
+  }
+
+  /** Delivers an SDK event through the handler the game installed. */
+  emit(event: unknown, args?: unknown): void {
+    if (this.handler === null) throw new Error("no advertising event handler installed");
+    (this.handler as (event: unknown, args: unknown) => void)(event, args);
+  }
+
+  get hasEventHandler(): boolean {
+    return this.handler !== null;
+  }
+
+  /** Runs `count` ticks of 8 ms. */
+  ticks(count: number): void {
+    this.clock.advance(8 * count);
+  }
+
+  /** Forgets the calls so far, so a test can look at what comes next. */
+  clearCalls(): void {
+    this.calls.length = 0;
+  }
+
+  sends(): { operation: string; args: AdArgs }[] {
+    const sent: { operation: string; args: AdArgs }[] = [];
+    for (const call of this.calls) {
+      if (call.port === "send") sent.push({ operation: call.operation, args: call.args });
+    }
+    return sent;
+  }
+
+  count(call: DialogCall): number {
+    return this.calls.filter((c) => c.port === "dialog" && c.call === call).length;
+  }
+
+  redraws(): number {
+    return this.calls.filter((c) => c.port === "redraw").length;
+  }
+}
+
+/** A brick at this rectangle, for tests that lay their own wall. */
+export function brickAt(left: number, top: number, width = 60, height = 30): Brick {
+  return new Brick({ left, top, right: left + width, bottom: top + height });
+}
