@@ -2,10 +2,14 @@ import type { Jardinain } from "./jardinain";
 
 /** A mutable pair of coordinates; y grows downwards. */
 export class PVector {
-  constructor(
-    public x: number,
-    public y: number,
-  ) {}
+  // Fields that start as numbers are kept as numbers by the engine, so the tick's writes stay
+  // in place; parameter properties would start them as undefined and box every write.
+  x = 0;
+  y = 0;
+  constructor(x: number, y: number) {
+    this.x = x;
+    this.y = y;
+  }
 }
 
 export interface Size {
