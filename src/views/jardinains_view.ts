@@ -1,9 +1,10 @@
 import { JardinainController } from "../controller/jardinain_controller";
 import { getIt } from "../controller/service_locator";
-import { _JardinainWidgetState, JARDINAIN_PICTURE } from "../elements/jardinain";
+import { JARDINAIN_PICTURE } from "../elements/jardinain";
 import { RedrawScheduler } from "../platform/redraw";
 import type { Timers } from "../platform/timers";
 import { el, picture } from "./dom";
+import { JardinainFigures } from "./jardinain_figures";
 
 /** The layer of seated jardinains, under the play field and in the same coordinates. */
 export class JardinainsView {
@@ -25,8 +26,7 @@ export class JardinainsView {
 
 export class _JardinainsViewState {
   readonly jardinainController = getIt().get(JardinainController);
-  /** Figure states, matched to the seated list by position. */
-  readonly figures: _JardinainWidgetState[] = [];
+  readonly figures: JardinainFigures;
   private readonly pictures: HTMLImageElement[] = [];
   private attached = false;
   private readonly redraw = new RedrawScheduler(() => this.build());
@@ -36,8 +36,9 @@ export class _JardinainsViewState {
 
   constructor(
     private readonly element: HTMLElement,
-    private readonly timers: Timers,
+    timers: Timers,
   ) {
+    this.figures = new JardinainFigures(timers);
     this.jardinainController.addListener(this.jardianListener);
   }
 
@@ -49,18 +50,15 @@ export class _JardinainsViewState {
   dispose(): void {
     this.attached = false;
     this.jardinainController.removeListener(this.jardianListener);
-    for (const figure of this.figures.splice(0)) figure.dispose();
+    this.figures.disposeAll();
   }
 
   build(): void {
     const seated = this.jardinainController.jardinains;
     const side = this.jardinainController.jardinainHeight;
-    for (const figure of this.figures.splice(seated.length)) figure.dispose();
+    this.figures.sync(seated);
     for (const img of this.pictures.splice(seated.length)) img.remove();
     seated.forEach((jardinain, i) => {
-      const existing = this.figures[i];
-      if (existing) existing.widget = jardinain.view;
-      else this.figures.push(new _JardinainWidgetState(jardinain.view, this.timers));
       let img = this.pictures[i];
       if (!img) {
         img = picture(JARDINAIN_PICTURE, "pm-jardinain");
