@@ -8,7 +8,7 @@ import { simulatedBridgeFor } from "./platform/advertising/simulated_bridge";
 import { BrowserTimers } from "./platform/browser_timers";
 import { BrowserPlatformQuery } from "./platform/platform_query";
 import { SeededRandom } from "./platform/random";
-import { installTestHandle } from "./test_handle";
+import { installTestHandle, testSeed } from "./test_handle";
 import type { AppEnvironment } from "./views/app_environment";
 import { MyApp } from "./views/my_app";
 
@@ -17,7 +17,7 @@ export function main(): void {
   initiateSL();
   const env: AppEnvironment = {
     timers: new BrowserTimers(),
-    makeRandom: () => new SeededRandom(),
+    makeRandom: () => new SeededRandom(import.meta.env.MODE === "test" ? testSeed() : undefined),
     platform: new BrowserPlatformQuery(),
     advertising: createAdvertisingBridge({
       mode: __PELLMOOR_AD_BRIDGE__,

@@ -26,3 +26,9 @@ export function installTestHandle(app: MyApp, env: AppEnvironment): void {
     },
   });
 }
+
+/** A test build may be given the game's random seed in the page address, `?seed=N`. */
+export function testSeed(): number | undefined {
+  const seed = new URLSearchParams(location.search).get("seed");
+  return seed === null ? undefined : Number.parseInt(seed, 10);
+}

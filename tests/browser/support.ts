@@ -104,8 +104,8 @@ export async function openPaused(page: Page, path = "/"): Promise<void> {
 }
 
 /** Opens the game under a page clock and runs it up to the start dialog. */
-export async function openGame(page: Page): Promise<void> {
-  await openPaused(page);
+export async function openGame(page: Page, path = "/"): Promise<void> {
+  await openPaused(page, path);
   await page.clock.runFor(200);
   await expect(page.getByTestId("start-dialog")).toBeVisible();
 }
