@@ -12,6 +12,8 @@ export class MyApp {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
     document.documentElement.classList.add("pm-theme-light");
+    // iOS Safari pinch-zooms whatever the viewport says; a game page must not move.
+    document.addEventListener("gesturestart", (e) => e.preventDefault(), { passive: false });
     this.home.mount(root, env);
   }
 }
