@@ -1,0 +1,228 @@
+import { describe, expect, it } from "vitest";
+import { restartAdType, rewardedAdType } from "../../src/views/game_view_state";
+import { ANDROID_KEY, type GameHarness, OTHER_KEY } from "./support/game_harness";
+import { launch, loseBall, plainGame } from "./support/games";
+
+const configuration = (appKey: string, android: boolean) => [
+  { port: "send", operation: "setTesting", args: { testMode: false } },
+  { port: "send", operation: "setLogLevel", args: { logLevel: 2 } },
+  { port: "send", operation: "setAutoCache", args: { adType: 7, autoCache: true } },
+  { port: "send", operation: "setAutoCache", args: { adType: 8, autoCache: true } },
+  ...(android ? [{ port: "send", operation: "setUseSafeArea", args: { value: true } }] : []),
+  {
+    port: "send",
+    operation: "setTriggerOnLoadedOnPrecache",
+    args: { adType: 7, onLoadedTriggerBoth: true },
+  },
+  {
+    port: "send",
+    operation: "initialize",
+    args: { appKey, adTypes: [8, 7, 1, 9], boolConsent: false },
+  },
+  { port: "setEventHandler" },
+  { port: "dialog", call: "closeStartDialog" },
+];
+
+/** A game at the extra-life offer, "Yes" answered; the next wall's draws are listed. */
+function waitingForVideo(): GameHarness {
+  const { game, expectPlainWall } = plainGame();
+  game.state.lives = 0;
+  loseBall(game);
+  game.state.offerYes();
+  expectPlainWall();
+  return game;
+}
+
+describe("advertising calls", () => {
+  it("names the two ad types", () => {
+    expect([restartAdType, rewardedAdType]).toEqual([7, 8]);
+  });
+
+  it.each([
+    { platform: { android: true }, calls: configuration(ANDROID_KEY, true) },
+    { platform: { ios: true }, calls: configuration(OTHER_KEY, false) },
+    { platform: {}, calls: configuration(OTHER_KEY, false) },
+    { platform: { unknown: true }, calls: configuration(OTHER_KEY, false) },
+  ])("the first start on $platform configures the SDK, installs the handler, closes", (c) => {
+    const { game } = plainGame({ platform: c.platform });
+    game.clearCalls();
+    game.state.startButtonPressed();
+    expect(game.calls).toEqual(c.calls);
+  });
+
+  it("every later start asks for the restart ad and never configures again", () => {
+    const { game, expectPlainWall } = plainGame();
+    game.state.startButtonPressed();
+    for (let round = 0; round < 2; round++) {
+      launch(game);
+      game.state.endGame();
+      expectPlainWall();
+      game.clock.advance(2000);
+      game.clearCalls();
+      game.state.startButtonPressed();
+      expect(game.calls).toEqual([
+        { port: "send", operation: "cache", args: { adType: 7 } },
+        { port: "send", operation: "show", args: { adType: 7, placement: "default" } },
+        { port: "dialog", call: "closeStartDialog" },
+      ]);
+    }
+  });
+
+  it("a difficulty tile only sets the speed", () => {
+    const { game } = plainGame();
+    game.clearCalls();
+    game.state.chooseSpeed(7);
+    game.state.chooseSpeed(5);
+    expect([game.state.speed, game.calls]).toEqual([5, []]);
+  });
+
+  it("'Yes' caches the video, closes the offer, then shows it, and the game stays paused", () => {
+    const { game } = plainGame();
+    game.state.lives = 0;
+    loseBall(game);
+    game.clearCalls();
+    game.state.offerYes();
+    expect(game.calls).toEqual([
+      { port: "send", operation: "cache", args: { adType: 8 } },
+      { port: "dialog", call: "closeOfferDialog" },
+      { port: "send", operation: "show", args: { adType: 8, placement: "default" } },
+    ]);
+    const s = game.state;
+    expect([s.isPlaying, s.showHeart, s.isGameOver, s.gameTimer?.isActive]).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it("'No' ends the game, closes the offer, then redraws so the end shows", () => {
+    const { game, expectPlainWall } = plainGame();
+    game.state.lives = 0;
+    game.state.score = 170;
+    loseBall(game);
+    game.clearCalls();
+    game.state.offerNo();
+    expect(game.calls).toEqual([
+      { port: "dialog", call: "closeOfferDialog" },
+      { port: "redraw", withChange: false },
+    ]);
+    expect([game.state.isGameOver, game.state.previousScore]).toEqual([true, 170]);
+    expectPlainWall();
+    game.clock.advance(2000);
+    expect(game.startDialogOpen).toBe(true);
+  });
+});
+
+describe("rewarded-video events", () => {
+  const failures = [
+    "onRewardedVideoFailedToLoad",
+    "onRewardedVideoShowFailed",
+    "onRewardedVideoExpired",
+  ];
+  const harmless = ["onRewardedVideoLoaded", "onRewardedVideoShown", "onRewardedVideoClicked"];
+
+  it.each(failures)(
+    "%s while waiting for the video ends the game, and resets 2 s later",
+    (event) => {
+      const game = waitingForVideo();
+      game.emit(event, {});
+      expect([game.state.isGameOver, game.state.isPlaying]).toEqual([true, false]);
+      game.clock.advance(1999);
+      expect(game.state.isGameOver).toBe(true);
+    },
+  );
+
+  it.each(failures)(
+    "%s is ignored in play, before any offer, and once the wait is over",
+    (event) => {
+      const { game } = plainGame();
+      launch(game, 1000);
+      game.emit(event, {});
+      expect([game.state.isGameOver, game.state.isPlaying]).toEqual([false, true]);
+
+      const waited = waitingForVideo();
+      waited.state.launchBall(); // the player taps on instead of waiting
+      waited.emit(event, {});
+      expect(waited.state.isGameOver).toBe(false);
+    },
+  );
+
+  it.each([
+    { ending: "a finished video", end: (g: GameHarness) => g.emit("onRewardedVideoFinished", {}) },
+    { ending: "closing the video", end: (g: GameHarness) => g.emit("onRewardedVideoClosed", {}) },
+    { ending: "a first failure", end: (g: GameHarness) => g.emit("onRewardedVideoExpired", {}) },
+    { ending: "a reset", end: (g: GameHarness) => g.state.reset() },
+  ])("the wait ends with $ending: a later failure changes nothing", (c) => {
+    const game = waitingForVideo();
+    c.end(game);
+    const before = { over: game.state.isGameOver, pending: game.count("openStartDialog") };
+    game.emit("onRewardedVideoShowFailed", {});
+    game.clock.advance(10_000);
+    const resets = game.count("openStartDialog") - before.pending;
+    expect(resets).toBe(before.over ? 1 : 0);
+  });
+
+  it.each([
+    { args: { amount: 1, reward: "life" } },
+    { args: { amount: "lots", reward: 3 } },
+    { args: {} },
+    { args: null },
+    { args: undefined },
+  ])("'onRewardedVideoFinished' grants the life whatever it carries: $args", ({ args }) => {
+    const game = waitingForVideo();
+    game.emit("onRewardedVideoFinished", args);
+    expect([game.state.rewardUsed, game.state.lives, game.state.showHeart]).toEqual([
+      true,
+      0,
+      true,
+    ]);
+    expect(game.state.isGameOver).toBe(false);
+  });
+
+  it("'onRewardedVideoFinished' arriving in play grants a life there too", () => {
+    const { game } = plainGame();
+    launch(game, 1000);
+    game.emit("onRewardedVideoFinished", { amount: 1, reward: "life" });
+    expect([game.state.rewardUsed, game.state.lives, game.state.isPlaying]).toEqual([
+      true,
+      2,
+      false,
+    ]);
+  });
+
+  it.each([
+    ...harmless.map((event) => ({ event, args: {} as unknown })),
+    { event: "onRewardedVideoClosed", args: {} },
+    { event: "onInterstitialShown", args: {} },
+    { event: "", args: {} },
+    { event: 42, args: { amount: 1 } },
+    { event: null, args: null },
+    { event: undefined, args: "junk" },
+  ])("$event changes nothing, during the wait or in play", ({ event, args }) => {
+    const game = waitingForVideo();
+    const snapshot = () => {
+      const s = game.state;
+      return [s.isPlaying, s.isGameOver, s.showHeart, s.lives, s.rewardUsed, s.score];
+    };
+    const before = snapshot();
+    game.clearCalls();
+    expect(() => game.emit(event, args)).not.toThrow();
+    expect(snapshot()).toEqual(before);
+    expect(game.calls).toEqual([]);
+  });
+
+  it("a bridge that answers at once still finds the game waiting", () => {
+    let game: GameHarness | null = null;
+    const plain = plainGame({
+      onSend: (operation, args) => {
+        if (operation === "show" && args.adType === 8) game?.emit("onRewardedVideoShowFailed", {});
+      },
+    });
+    game = plain.game;
+    game.state.lives = 0;
+    loseBall(game);
+    game.state.offerYes();
+    expect(game.state.isGameOver).toBe(true);
+  });
+});

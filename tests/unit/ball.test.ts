@@ -1,0 +1,254 @@
+import { describe, expect, it } from "vitest";
+import { Jardinain } from "../../src/elements/jardinain";
+import { Obstacle } from "../../src/elements/obstacle";
+import { brickAt } from "./support/game_harness";
+import { launch, placeBall, plainGame } from "./support/games";
+import { ints } from "./support/scripted_random";
+
+// A 400 × 800 field: ball radius 3, paddle 100 × 25, centred at 200 unless a test moves it.
+const H = 800;
+
+describe("launchBall", () => {
+  it.each([
+    { speed: 3 as const, step: 2.5 },
+    { speed: 5 as const, step: 4.1666666 },
+    { speed: 7 as const, step: 5.8333333 },
+  ])("at speed $speed starts on the paddle and moves $step up and left per 8 ms", (c) => {
+    const { game } = plainGame();
+    game.state.chooseSpeed(c.speed);
+    launch(game, 150);
+    const s = game.state;
+    expect(s.isPlaying).toBe(true);
+    expect({ ...s.ball.position }).toEqual({ x: 150, y: H - 25 - 3 });
+    expect({ ...s.ball.velocity }).toEqual({ x: -c.speed, y: -c.speed });
+
+    game.clock.advance(7);
+    expect(s.ball.position.x).toBe(150);
+    game.clock.advance(1);
+    expect(s.ball.position.x).toBeCloseTo(150 - c.step, 6);
+    expect(s.ball.position.y).toBeCloseTo(H - 28 - c.step, 6);
+  });
+
+  it("moves the ball in place: a tick makes no new vectors", () => {
+    const { game } = plainGame();
+    launch(game);
+    const { position, velocity } = game.state.ball;
+    game.ticks(5);
+    expect(game.state.ball.position).toBe(position);
+    expect(game.state.ball.velocity).toBe(velocity);
+  });
+
+  it.each([
+    { name: "in play", isPlaying: true, isGameOver: false },
+    { name: "over", isPlaying: false, isGameOver: true },
+  ])("is ignored while the game is $name", (c) => {
+    const { game } = plainGame();
+    game.state.startButtonPressed();
+    Object.assign(game.state, { isPlaying: c.isPlaying, isGameOver: c.isGameOver });
+    game.state.launchBall();
+    expect(game.state.gameTimer).toBeNull();
+    expect(game.state.ball.velocity.x).toBe(0);
+  });
+
+  it("launches during the heart pause", () => {
+    const { game } = plainGame();
+    launch(game);
+    game.state.grantLife();
+    game.state.launchBall();
+    expect([game.state.isPlaying, game.state.showHeart]).toEqual([true, true]);
+    expect(game.state.gameTimer?.isActive).toBe(true);
+  });
+});
+
+describe("collision", () => {
+  const bounce = ints(3, 2); // at speed 3: a horizontal speed of 2, then the direction draw
+  it.each([
+    // walls: a contact exactly on the line counts, and the ball is put back on it
+    { at: [397, 400], v: [2, 5], to: [397, 400], vTo: [-2, 5] },
+    { at: [396.99, 400], v: [2, 5], to: [396.99, 400], vTo: [2, 5] },
+    { at: [405, 400], v: [2, 5], to: [397, 400], vTo: [-2, 5] },
+    { at: [3, 400], v: [-2, 5], to: [3, 400], vTo: [2, 5] },
+    { at: [-4, 400], v: [-2, 5], to: [3, 400], vTo: [2, 5] },
+    { at: [3.01, 400], v: [-2, 5], to: [3.01, 400], vTo: [-2, 5] },
+    // the ceiling turns the ball but leaves it where it is
+    { at: [200, 3], v: [2, -5], to: [200, 3], vTo: [2, 5] },
+    { at: [200, -1], v: [2, -5], to: [200, -1], vTo: [2, 5] },
+    { at: [200, 3.01], v: [2, -5], to: [200, 3.01], vTo: [2, -5] },
+    // the paddle band is open on every side
+    { at: [200, 772], v: [2, 5], to: [200, 772], vTo: [2, 5] },
+    { at: [147, 780], v: [2, 5], to: [147, 780], vTo: [2, 5] },
+    { at: [253, 780], v: [2, 5], to: [253, 780], vTo: [2, 5] },
+    { at: [200, 800], v: [2, 5], to: [200, 800], vTo: [2, 5] },
+    { at: [200, 772.01], v: [1, 5], draws: [...bounce, true], to: [200, 772], vTo: [-2, -5] },
+    { at: [147.01, 799.99], v: [1, 5], draws: [...bounce, false], to: [147.01, 772], vTo: [2, -5] },
+    { at: [252.99, 780], v: [1, -5], draws: [...bounce, false], to: [252.99, 772], vTo: [2, 5] },
+  ])("a ball at $at moving $v ends at $to moving $vTo", (c) => {
+    const { game, random } = plainGame();
+    launch(game);
+    random.push(...(c.draws ?? []));
+    game.state.comboCount = 4;
+    placeBall(game, c.at[0]!, c.at[1]!, c.v[0]!, c.v[1]!);
+    game.state.collision(game.state.ball);
+    expect({ ...game.state.ball.position }).toEqual({ x: c.to[0], y: c.to[1] });
+    expect({ ...game.state.ball.velocity }).toEqual({ x: c.vTo[0], y: c.vTo[1] });
+    expect(random.remaining).toBe(0);
+    expect(game.state.comboCount).toBe(c.draws ? 0 : 4);
+    expect(game.state.lives).toBe(2);
+  });
+
+  it.each([
+    { drawn: 0, negate: true, vx: 0 },
+    { drawn: 4, negate: false, vx: 4 },
+    { drawn: 4, negate: true, vx: -4 },
+  ])("a paddle bounce at speed 5 drawing $drawn, $negate gives vx $vx", (c) => {
+    const { game, random } = plainGame();
+    game.state.chooseSpeed(5);
+    launch(game);
+    random.push(...ints(5, c.drawn), c.negate);
+    placeBall(game, 200, 790, -5, 5);
+    game.state.collision(game.state.ball);
+    expect(Math.abs(game.state.ball.velocity.x)).toBe(Math.abs(c.vx));
+    expect(Math.sign(game.state.ball.velocity.x) || 0).toBe(Math.sign(c.vx));
+  });
+
+  it("loses a ball below the floor but not one exactly on it", () => {
+    const { game } = plainGame();
+    launch(game, 1000);
+    placeBall(game, 200, H, 0, 3);
+    game.state.collision(game.state.ball);
+    expect(game.state.lives).toBe(2);
+    game.state.ball.position.y = H + 0.01;
+    game.state.collision(game.state.ball);
+    expect(game.state.lives).toBe(1);
+  });
+});
+
+describe("brickFilter", () => {
+  function withBricks(...lefts: [number, number][]) {
+    const plain = plainGame();
+    launch(plain.game, 1000);
+    plain.game.state.bricks = lefts.map(([left, top]) => brickAt(left, top));
+    return plain;
+  }
+
+  it.each([
+    { at: [100, 200], hit: true },
+    { at: [159.99, 229.99], hit: true },
+    { at: [160, 210], hit: false },
+    { at: [130, 230], hit: false },
+    { at: [99.99, 215], hit: false },
+  ])("a ball point at $at hits the brick 100..160 × 200..230: $hit", (c) => {
+    const { game } = withBricks([100, 200], [300, 300]);
+    placeBall(game, c.at[0]!, c.at[1]!, 1, -5);
+    game.state.brickFilter();
+    expect(game.state.bricks).toHaveLength(c.hit ? 1 : 2);
+    expect(game.state.score).toBe(c.hit ? 50 : 0);
+  });
+
+  it("removes one brick per tick, the first in the list, keeping the others' order", () => {
+    const { game } = withBricks([0, 0], [100, 200], [110, 210], [300, 0]);
+    const [first, , third, fourth] = game.state.bricks;
+    placeBall(game, 120, 215, 1, -5);
+    game.state.brickFilter();
+    expect(game.state.bricks).toEqual([first, third, fourth]);
+  });
+
+  it.each([
+    { combo: 0, vy: -5, vyTo: 5 },
+    { combo: 4, vy: 5, vyTo: -5 },
+    { combo: 5, vy: -5, vyTo: 5 },
+    { combo: 5, vy: 5, vyTo: 5 },
+    { combo: 9, vy: 5, vyTo: 5 },
+  ])("with combo $combo a ball moving $vy leaves moving $vyTo", (c) => {
+    const { game } = withBricks([100, 200]);
+    game.state.comboCount = c.combo;
+    placeBall(game, 120, 210, 1, c.vy);
+    game.state.brickFilter();
+    expect(game.state.ball.velocity.y).toBe(c.vyTo);
+    expect(game.state.bricks).toEqual([]);
+    expect(game.state.comboCount).toBe(c.combo + 1);
+    expect(game.state.score).toBe(c.combo === 0 ? 50 : 60);
+  });
+
+  it("scores 50 + 60 + 60 + 60 between paddle bounces, then 50 again", () => {
+    const { game, random } = withBricks([0, 100], [60, 100], [120, 100], [180, 100], [240, 100]);
+    for (const x of [10, 70, 130, 190]) {
+      placeBall(game, x, 110, 0, -3);
+      game.state.brickFilter();
+    }
+    expect(game.state.score).toBe(230);
+    random.push(...ints(3, 0), false);
+    game.state.paddlePosition.dx = 200;
+    placeBall(game, 200, 790, 0, 3);
+    game.state.collision(game.state.ball);
+    placeBall(game, 250, 110, 0, -3);
+    game.state.brickFilter();
+    expect(game.state.score).toBe(280);
+  });
+
+  it("knocks the seated jardinain off: out of the controller, once into the falling list", () => {
+    const { game } = withBricks([100, 80], [160, 80]);
+    const s = game.state;
+    const hitOne = new Jardinain(0, 100, s.dropBomb);
+    const other = new Jardinain(1, 160, s.dropBomb);
+    s.bricks[0]!.jardinain = hitOne;
+    s.bricks[1]!.jardinain = other;
+    game.controller.setJardinains([hitOne, other]);
+    placeBall(game, 120, 90, 0, -3);
+    s.brickFilter();
+    s.brickFilter(); // the ball is still there, but the brick is gone
+    expect(game.controller.jardinains).toEqual([other]);
+    expect(s.fallingJardinains).toEqual([hitOne]);
+    expect([hitOne.x, hitOne.y]).toEqual([100, 2]);
+  });
+});
+
+describe("a tick", () => {
+  it("requests one redraw in play, one more while anything falls, and none of them carries a change", () => {
+    const { game } = plainGame();
+    launch(game, 1000);
+    game.clearCalls();
+    game.ticks(1);
+    expect(game.calls).toEqual([{ port: "redraw", withChange: false }]);
+    game.state.obstacles.push(new Obstacle(20, 100));
+    game.clearCalls();
+    game.ticks(1);
+    expect(game.calls).toEqual([
+      { port: "redraw", withChange: false },
+      { port: "redraw", withChange: false },
+    ]);
+  });
+
+  it("wins the game with the last brick and resets 4 s later, ticking on until then", () => {
+    const { game, expectPlainWall } = plainGame();
+    launch(game, 1000);
+    const s = game.state;
+    s.bricks = [brickAt(100, 300)];
+    s.score = 440;
+    placeBall(game, 130, 312, 0, -3);
+    const knockedOff = new Jardinain(0, 20, s.dropBomb);
+    s.fallingJardinains.push(knockedOff);
+    game.ticks(1);
+    expect([s.isPlaying, s.isGameOver, s.previousScore, s.score]).toEqual([false, true, 490, 490]);
+    expect(s.gameTimer?.isActive).toBe(true);
+    const ballAt = { ...s.ball.position };
+    const fallenTo = knockedOff.y;
+    game.ticks(10);
+    expect({ ...s.ball.position }).toEqual(ballAt);
+    expect(knockedOff.y).toBeGreaterThan(fallenTo);
+
+    expectPlainWall();
+    // Won at 8 ms, now at 88 ms.
+    game.clock.advance(8 + 4000 - 88 - 1);
+    expect(s.isGameOver).toBe(true);
+    game.clock.advance(1);
+    expect([s.isGameOver, game.count("openStartDialog")]).toEqual([false, 2]);
+  });
+
+  it("wins at the first tick when the wall has no bricks at all", () => {
+    const { game } = plainGame({ width: 50 });
+    launch(game);
+    game.ticks(1);
+    expect(game.state.isGameOver).toBe(true);
+  });
+});

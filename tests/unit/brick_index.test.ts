@@ -1,0 +1,69 @@
+import { describe, expect, it } from "vitest";
+import { type Brick, PVector } from "../../src/elements/elements";
+import { SeededRandom } from "../../src/platform/random";
+import { BrickIndex } from "../../src/views/brick_index";
+import { brickAt } from "./support/game_harness";
+
+/** The rule itself: the first brick in list order whose rectangle holds the point. */
+function firstHolding(bricks: readonly Brick[], x: number, y: number): number {
+  return bricks.findIndex(
+    ({ rect }) => rect.left <= x && x < rect.right && rect.top <= y && y < rect.bottom,
+  );
+}
+
+/** Rows like a wall's, plus strays that share bands, overlap, or sit out of order. */
+function jumbledWall(random: SeededRandom): Brick[] {
+  const bricks: Brick[] = [];
+  const rows = 1 + random.nextInt(6);
+  for (let row = 0; row < rows; row++) {
+    const count = random.nextInt(8);
+    const offset = random.nextInt(60) - 30;
+    for (let j = 0; j < count; j++) bricks.push(brickAt(offset + 60 * j, 30 * row));
+    // Same top as the row just laid, another height: not the same band.
+    if (random.nextBool())
+      bricks.push(brickAt(random.nextInt(400), 30 * row, 60, 5 + random.nextInt(50)));
+    if (random.nextBool()) bricks.push(brickAt(random.nextInt(400), 30 * random.nextInt(rows)));
+    if (random.nextBool()) bricks.push(brickAt(random.nextInt(400), random.nextInt(200), 35, 17));
+  }
+  return bricks;
+}
+
+describe("BrickIndex", () => {
+  it("finds the same brick as a scan of the whole list, edges included", () => {
+    const random = new SeededRandom(7);
+    const index = new BrickIndex();
+    const mismatches: string[] = [];
+    for (let wall = 0; wall < 300; wall++) {
+      const bricks = jumbledWall(random);
+      const edges = bricks.flatMap(({ rect }) => [
+        [rect.left, rect.top],
+        [rect.right, rect.bottom],
+        [rect.right - 1e-9, rect.bottom - 1e-9],
+        [rect.left - 1e-9, rect.top],
+      ]);
+      const points = [
+        ...edges,
+        ...Array.from({ length: 40 }, () => [random.nextInt(500) - 50, random.nextInt(250) - 20]),
+        [Number.NaN, 10],
+      ];
+      for (const [x, y] of points) {
+        const found = index.find(bricks, new PVector(x!, y!));
+        const wanted = firstHolding(bricks, x!, y!);
+        if (found !== wanted)
+          mismatches.push(`wall ${wall} at (${x}, ${y}): ${found}, not ${wanted}`);
+      }
+    }
+    expect(mismatches).toEqual([]);
+  });
+
+  it("follows a list that is replaced, or shortened in place", () => {
+    const index = new BrickIndex();
+    const at = new PVector(130, 10);
+    const wall = [brickAt(0, 0), brickAt(60, 0), brickAt(120, 0)];
+    expect(index.find(wall, at)).toBe(2);
+    wall.splice(0, 1);
+    expect(index.find(wall, at)).toBe(1);
+    expect(index.find([brickAt(100, 0)], at)).toBe(0);
+    expect(index.find([], at)).toBe(-1);
+  });
+});

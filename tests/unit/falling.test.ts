@@ -1,0 +1,161 @@
+import { describe, expect, it } from "vitest";
+import { Jardinain } from "../../src/elements/jardinain";
+import { Obstacle } from "../../src/elements/obstacle";
+import { launch, plainGame } from "./support/games";
+
+// Paddle 100 × 25 centred at 200 on a 400-wide field: x from 150 to 250, band from H − 25 to H.
+function bombGame(height = 800) {
+  const plain = plainGame({ height });
+  plain.game.state.paddlePosition.dx = 200;
+  return plain;
+}
+
+/** Puts the bomb where one fall step takes it to y0 × (1 + 1/60), then runs that step. */
+function fallOnce(game: ReturnType<typeof bombGame>["game"], x: number, y0: number): Obstacle {
+  const bomb = new Obstacle(x, y0);
+  game.state.obstacles.length = 0;
+  game.state.obstacles.push(bomb);
+  game.state.obstacleFall();
+  return bomb;
+}
+
+describe("a throw", () => {
+  it("adds a bomb at the jardinains' height only when none is falling, and draws nothing", () => {
+    const { game } = bombGame();
+    game.clearCalls();
+    game.state.dropBomb(140);
+    game.state.dropBomb(260);
+    expect(game.state.obstacles.map((b) => [b.x, b.y])).toEqual([[140, 80]]);
+    expect(game.calls).toEqual([]);
+  });
+
+  it("waits at its start height while no tick runs", () => {
+    const { game } = bombGame();
+    game.state.dropBomb(140);
+    game.clock.advance(5000);
+    expect(game.state.obstacles[0]!.y).toBe(80);
+  });
+});
+
+describe("jardinainFall", () => {
+  it("lets each jardinain creep down by 1/120 of its height, out of an 800 field in 722 ticks", () => {
+    const { game } = bombGame();
+    const s = game.state;
+    const first = new Jardinain(0, 140, s.dropBomb);
+    const later = new Jardinain(1, 260, s.dropBomb);
+    s.fallingJardinains.push(first);
+    s.jardinainFall();
+    expect(first.y).toBeCloseTo(2 + 2 / 120, 12);
+    s.fallingJardinains.push(later);
+    for (let tick = 2; tick <= 721; tick++) s.jardinainFall();
+    expect(s.fallingJardinains).toEqual([first, later]);
+    expect(first.y).toBeLessThanOrEqual(800);
+    s.jardinainFall();
+    expect(s.fallingJardinains).toEqual([later]);
+    expect([first.x, later.x]).toEqual([140, 260]);
+  });
+});
+
+describe("obstacleFall", () => {
+  it("grows a bomb by 1/60 of its height a tick and drops it past the floor at tick 140", () => {
+    const { game } = bombGame();
+    game.state.paddlePosition.dx = 1000;
+    game.state.dropBomb(0);
+    const bomb = game.state.obstacles[0]!;
+    game.state.obstacleFall();
+    expect(bomb.y).toBeCloseTo(80 + 80 / 60, 12);
+    for (let tick = 2; tick < 140; tick++) game.state.obstacleFall();
+    expect(game.state.obstacles).toEqual([bomb]);
+    game.state.obstacleFall();
+    expect(game.state.obstacles).toEqual([]);
+  });
+
+  it("keeps a bomb exactly on the floor line", () => {
+    const { game } = bombGame(793);
+    fallOnce(game, 0, 780); // 780 → 793
+    expect(game.state.obstacles).toHaveLength(1);
+  });
+
+  it.each([
+    { name: "on the band's top line", height: 818, x: 200, hits: false }, // 780 → 793 = H − h
+    { name: "on the paddle's left end", height: 800, x: 150, hits: false },
+    { name: "on the paddle's right end", height: 800, x: 250, hits: false },
+    { name: "just inside the left end", height: 800, x: 150.01, hits: true },
+    { name: "just inside the right end", height: 800, x: 249.99, hits: true },
+  ])("a bomb $name hits the paddle: $hits", (c) => {
+    const { game } = bombGame(c.height);
+    fallOnce(game, c.x, 780);
+    expect(game.state.paddleSize.width).toBe(c.hits ? 80 : 100);
+  });
+
+  it("shrinks the paddle by 0.8 per hit down to its minimum, and the next hit ends the game", () => {
+    const { game } = bombGame();
+    const s = game.state;
+    s.score = 150;
+    const widths: number[] = [];
+    for (let hit = 0; hit < 8; hit++) {
+      fallOnce(game, 200, 780);
+      widths.push(s.paddleSize.width / 400);
+    }
+    const expected = [0.2, 0.16, 0.128, 0.1024, 0.08192, 0.065536, 0.0524288, 0.04194304];
+    for (const [i, w] of widths.entries()) expect(w).toBeCloseTo(expected[i]!, 12);
+    expect([s.paddleSize.height, s.isGameOver]).toEqual([25, false]);
+
+    fallOnce(game, 200, 780);
+    expect(s.paddleSize.width / 400).toBeCloseTo(0.04194304, 12);
+    expect([s.isGameOver, s.isPlaying, s.previousScore]).toEqual([true, false, 150]);
+    expect(s.obstacles).toHaveLength(1); // a bomb on the paddle keeps falling
+  });
+
+  it("counts a paddle exactly at its minimum width as spent", () => {
+    const { game } = bombGame();
+    game.state.paddleSize.width = game.state.minPaddleWidth;
+    fallOnce(game, 200, 780);
+    expect(game.state.isGameOver).toBe(true);
+  });
+
+  it("hits twice as one bomb from the jardinains' height passes a still paddle on 400 × 800", () => {
+    const { game } = bombGame();
+    game.state.dropBomb(180);
+    for (let tick = 0; tick < 140; tick++) game.state.obstacleFall();
+    expect(game.state.paddleSize.width).toBeCloseTo(64, 9);
+    expect(game.state.obstacles).toEqual([]);
+  });
+
+  it.each([
+    { isPlaying: false, redrawsAtHit: 1 },
+    { isPlaying: true, redrawsAtHit: 0 },
+  ])(
+    "with isPlaying $isPlaying a blast asks for $redrawsAtHit redraws and ends 700 ms after it began",
+    (c) => {
+      const { game } = bombGame();
+      const s = game.state;
+      s.isPlaying = c.isPlaying;
+      game.clearCalls();
+      fallOnce(game, 200, 780);
+      expect(s.isBlasting).toBe(true);
+      expect(game.redraws()).toBe(c.redrawsAtHit);
+
+      game.clock.advance(500);
+      fallOnce(game, 200, 780); // shrinks again, but neither restarts nor lengthens the blast
+      expect(s.paddleSize.width).toBeCloseTo(64, 9);
+      expect(game.redraws()).toBe(c.redrawsAtHit);
+      game.clock.advance(199);
+      expect(s.isBlasting).toBe(true);
+      game.clock.advance(1);
+      expect(s.isBlasting).toBe(false);
+      // refreshFrame: a redraw only when no tick will make one
+      expect(game.redraws()).toBe(c.isPlaying ? 0 : 2);
+    },
+  );
+
+  it("still shrinks the paddle while a game is over and the ticks run on", () => {
+    const { game } = bombGame();
+    launch(game);
+    const s = game.state;
+    s.endGame();
+    s.obstacles.push(new Obstacle(200, 780));
+    game.ticks(1);
+    expect(s.paddleSize.width).toBe(80);
+  });
+});
