@@ -109,11 +109,11 @@ export class _GameViewState {
     this.gameDialog();
   }
 
-  readonly reset = (): void => {
+  reset(): void {
     this.gameTimer?.cancel();
     this.ports.redraw(this.restoreCounters);
     this.setupGame();
-  };
+  }
 
   private readonly restoreCounters = (): void => {
     this.isFirstGame = false;
