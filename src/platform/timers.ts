@@ -17,12 +17,16 @@ export const MAX_CATCH_UP_MS = 250;
 
 class TimerEntry implements PeriodicTimer {
   cancelled = false;
+  // Starts as a number so each fire's update stays in place instead of boxing a new heap number.
+  due = 0;
   constructor(
-    public due: number,
+    due: number,
     readonly periodMs: number,
     readonly callback: (timer: PeriodicTimer) => void,
     readonly seq: number,
-  ) {}
+  ) {
+    this.due = due;
+  }
   cancel(): void {
     this.cancelled = true;
   }

@@ -415,6 +415,8 @@ export class _GameViewState {
         if (!this.awaitingRewardedVideo) return;
         this.awaitingRewardedVideo = false;
         this.endGame();
+        // The ticks stopped with the offer, so the end picture needs a redraw of its own.
+        this.ports.redraw();
         return;
       case "closed":
         this.awaitingRewardedVideo = false;

@@ -126,10 +126,14 @@ describe("rewarded-video events", () => {
     "%s while waiting for the video ends the game, and resets 2 s later",
     (event) => {
       const game = waitingForVideo();
+      const redrawsBefore = game.redraws();
       game.emit(event, {});
       expect([game.state.isGameOver, game.state.isPlaying]).toEqual([true, false]);
+      expect(game.redraws()).toBe(redrawsBefore + 1);
       game.clock.advance(1999);
       expect(game.state.isGameOver).toBe(true);
+      game.clock.advance(1);
+      expect([game.state.isGameOver, game.startDialogOpen]).toEqual([false, true]);
     },
   );
 
