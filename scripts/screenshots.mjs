@@ -11,7 +11,9 @@ const server = await preview({
   build: { outDir: "dist-test" },
   preview: { port: 4198, strictPort: true, host: "127.0.0.1" },
 });
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+});
 const kinds = {
   desktop: { viewport: { width: 1280, height: 800 } },
   phone: devices["Pixel 7"],
@@ -19,7 +21,13 @@ const kinds = {
 const read = (page) =>
   page.evaluate(() => {
     const s = window.__pellmoorTest.state;
-    return { x: s.ball.position.x, playing: s.isPlaying, w: s.screenSize.width, heart: s.showHeart, over: s.isGameOver };
+    return {
+      x: s.ball.position.x,
+      playing: s.isPlaying,
+      w: s.screenSize.width,
+      heart: s.showHeart,
+      over: s.isGameOver,
+    };
   });
 for (const [kind, options] of Object.entries(kinds)) {
   const page = await (await browser.newContext(options)).newPage();
@@ -43,9 +51,12 @@ for (const [kind, options] of Object.entries(kinds)) {
   // Let the ball go: the heart pause.
   for (let i = 0; i < 400 && !(await read(page)).heart; i++) {
     const s = await read(page);
-    await page.evaluate((x) => {
-      window.__pellmoorTest.state.paddlePosition = { dx: x, dy: 0 };
-    }, s.x < s.w / 2 ? s.w - 5 : 5);
+    await page.evaluate(
+      (x) => {
+        window.__pellmoorTest.state.paddlePosition = { dx: x, dy: 0 };
+      },
+      s.x < s.w / 2 ? s.w - 5 : 5,
+    );
     await page.clock.runFor(40);
   }
   await page.clock.runFor(300);
@@ -55,9 +66,12 @@ for (const [kind, options] of Object.entries(kinds)) {
     await page.mouse.click(field.x + field.width / 2, field.y + field.height * 0.6);
     for (let i = 0; i < 600 && (await read(page)).playing; i++) {
       const s = await read(page);
-      await page.evaluate((x) => {
-        window.__pellmoorTest.state.paddlePosition = { dx: x, dy: 0 };
-      }, s.x < s.w / 2 ? s.w - 5 : 5);
+      await page.evaluate(
+        (x) => {
+          window.__pellmoorTest.state.paddlePosition = { dx: x, dy: 0 };
+        },
+        s.x < s.w / 2 ? s.w - 5 : 5,
+      );
       await page.clock.runFor(40);
     }
   }
