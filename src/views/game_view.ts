@@ -47,7 +47,9 @@ export class GameView {
       tap: () => this.state.launchBall(),
       steer: (x, y) => {
         // The paddle follows the pointer even while nothing else moves.
-        this.state.paddlePosition = { dx: x, dy: y };
+        const at = this.state.paddlePosition;
+        at.dx = x;
+        at.dy = y;
         this.redraw.request();
       },
     });
