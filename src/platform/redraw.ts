@@ -21,8 +21,4 @@ export class RedrawScheduler {
     this.pending = true;
     this.requestFrame(this.flush);
   }
-
-  get isPending(): boolean {
-    return this.pending;
-  }
 }

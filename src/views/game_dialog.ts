@@ -62,10 +62,6 @@ export class StartDialog {
     private readonly difficulties: readonly Difficulty[],
   ) {}
 
-  get isOpen(): boolean {
-    return this.dialog !== null;
-  }
-
   open(): void {
     closeModal(this.dialog);
     const dialog = el("dialog", "pm-dialog pm-start-dialog", {
@@ -153,10 +149,6 @@ export class OfferDialog {
   private dialog: HTMLDialogElement | null = null;
 
   constructor(private readonly actions: { offerYes(): void; offerNo(): void }) {}
-
-  get isOpen(): boolean {
-    return this.dialog !== null;
-  }
 
   open(): void {
     closeModal(this.dialog);

@@ -18,11 +18,13 @@ export class CanvasPicture {
   }
 }
 
+import { BOMB_PICTURE } from "../elements/obstacle";
+
 export const FIELD_PICTURES = {
   brick: "assets/images/brick.png",
   cannonBall: "assets/images/cannon_ball.png",
   grassPlatform: "assets/images/grass_platform.png",
-  bomb: "assets/images/bomb.png",
+  bomb: BOMB_PICTURE,
   heart: "assets/images/heart.png",
   blast: "assets/images/blast.gif",
   laughing: "assets/images/laughing.gif",
