@@ -37,7 +37,9 @@ test("a whole game: difficulty, launch, scoring, three lost balls, the offer, No
 
   const scored = await playUntil(page, player, (s) => s.score > 0);
   expect(scored.score).toBeGreaterThanOrEqual(50);
-  await expect(page.getByTestId("score")).toHaveText(String(scored.score));
+  // The panel shows the score from the next frame on.
+  await page.clock.runFor(20);
+  await expect(page.getByTestId("score")).toHaveText(String((await snapshot(page)).score));
 
   // Lose the ball: the heart pause with one spare life left.
   const lost = await playUntil(page, player, (s) => s.showHeart, { keepAlive: false });
