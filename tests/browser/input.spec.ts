@@ -14,18 +14,23 @@ test("the canvases are backed at the pixel ratio (at most 3) and follow a resize
         c.getBoundingClientRect().height,
       ]),
     );
-  const check = async () => {
-    const canvases = await backing();
-    expect(canvases).toHaveLength(2);
-    for (const [w, h, ratio, cssW, cssH] of canvases) {
-      expect(w).toBe(Math.round(cssW! * ratio!));
-      expect(h).toBe(Math.round(cssH! * ratio!));
-    }
-  };
-  await check();
+  // Each canvas's backing store, and what its CSS size times the capped ratio asks for.
+  const mismatches = async () =>
+    (await backing()).filter(
+      ([w, h, ratio, cssW, cssH]) =>
+        w !== Math.round(cssW! * ratio!) || h !== Math.round(cssH! * ratio!),
+    );
+  expect(await backing()).toHaveLength(2);
+  expect(await mismatches()).toEqual([]);
   await page.setViewportSize({ width: 500, height: 640 });
-  await page.clock.runFor(50);
-  await check();
+  // The resize reaches the field with the browser's next rendering step, then its next frame.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(20);
+      return mismatches();
+    })
+    .toEqual([]);
+  expect((await backing())[0]![3]).toBe(500);
 });
 
 test.describe("desktop steering", () => {
