@@ -29,6 +29,18 @@ const read = (page) =>
       over: s.isGameOver,
     };
   });
+const steer = (page, x) =>
+  page.evaluate((at) => {
+    window.__pellmoorTest.state.paddlePosition = { dx: at, dy: 0 };
+  }, x);
+/** Keeps the paddle away from the ball while `going` holds. */
+async function dodge(page, going) {
+  for (let i = 0; i < 600 && going(await read(page)); i++) {
+    const s = await read(page);
+    await steer(page, s.x < s.w / 2 ? s.w - 5 : 5);
+    await page.clock.runFor(40);
+  }
+}
 for (const [kind, options] of Object.entries(kinds)) {
   const page = await (await browser.newContext(options)).newPage();
   await page.clock.install({ time: 0 });
@@ -42,38 +54,18 @@ for (const [kind, options] of Object.entries(kinds)) {
   await page.mouse.click(field.x + field.width / 2, field.y + field.height * 0.6);
   for (let i = 0; i < 40; i++) {
     const s = await read(page);
-    await page.evaluate((x) => {
-      window.__pellmoorTest.state.paddlePosition = { dx: x, dy: 0 };
-    }, s.x);
+    await steer(page, s.x);
     await page.clock.runFor(40);
   }
   await page.screenshot({ path: `${out}/${kind}-2-play.png` });
   // Let the ball go: the heart pause.
-  for (let i = 0; i < 400 && !(await read(page)).heart; i++) {
-    const s = await read(page);
-    await page.evaluate(
-      (x) => {
-        window.__pellmoorTest.state.paddlePosition = { dx: x, dy: 0 };
-      },
-      s.x < s.w / 2 ? s.w - 5 : 5,
-    );
-    await page.clock.runFor(40);
-  }
+  await dodge(page, (s) => !s.heart);
   await page.clock.runFor(300);
   await page.screenshot({ path: `${out}/${kind}-3-heart.png` });
   for (let lost = 0; lost < 2; lost++) {
     await page.clock.runFor(2100);
     await page.mouse.click(field.x + field.width / 2, field.y + field.height * 0.6);
-    for (let i = 0; i < 600 && (await read(page)).playing; i++) {
-      const s = await read(page);
-      await page.evaluate(
-        (x) => {
-          window.__pellmoorTest.state.paddlePosition = { dx: x, dy: 0 };
-        },
-        s.x < s.w / 2 ? s.w - 5 : 5,
-      );
-      await page.clock.runFor(40);
-    }
+    await dodge(page, (s) => s.playing);
   }
   await page.clock.runFor(300);
   await page.screenshot({ path: `${out}/${kind}-4-offer.png` });

@@ -61,7 +61,9 @@ export class FieldPainter {
   private shownScore = -1;
   private shownLives = -1;
   private shownHeartSide = -1;
-  private shownBlast = "";
+  // NaN: no blast shown.
+  private shownBlastLeft = Number.NaN;
+  private shownBlastHeight = Number.NaN;
   private shownEnd: HTMLImageElement | null = null;
   private shownLifeHeart = false;
 
@@ -191,15 +193,15 @@ export class FieldPainter {
 
   private updateBlast(model: FieldModel): void {
     const paddle = model.paddleSize;
-    const key = model.isBlasting
-      ? `${model.paddlePosition.dx - paddle.width / 2}|${2 * paddle.height}`
-      : "";
-    if (key === this.shownBlast) return;
-    this.shownBlast = key;
+    const left = model.isBlasting ? model.paddlePosition.dx - paddle.width / 2 : Number.NaN;
+    const height = model.isBlasting ? 2 * paddle.height : Number.NaN;
+    if (Object.is(left, this.shownBlastLeft) && Object.is(height, this.shownBlastHeight)) return;
+    this.shownBlastLeft = left;
+    this.shownBlastHeight = height;
     this.blast.hidden = !model.isBlasting;
     if (!model.isBlasting) return;
-    this.blast.style.left = `${model.paddlePosition.dx - paddle.width / 2}px`;
-    this.blast.style.height = `${2 * paddle.height}px`;
+    this.blast.style.left = `${left}px`;
+    this.blast.style.height = `${height}px`;
   }
 
   private updateScorePanel(model: FieldModel): void {

@@ -1,14 +1,4 @@
-import {
-  adOperations,
-  expect,
-  loseUntilOffer,
-  openGame,
-  Player,
-  playUntil,
-  snapshot,
-  startAndLaunch,
-  test,
-} from "./support";
+import { acceptOffer, adOperations, expect, openGame, playUntil, snapshot, test } from "./support";
 
 test("the first start configures the SDK once and shows nothing", async ({ page, isMobile }) => {
   await openGame(page);
@@ -39,11 +29,7 @@ test("Yes plays the rewarded video; a finished video gives the heart pause, then
   page,
   isMobile,
 }) => {
-  const player = new Player(page, isMobile);
-  await openGame(page);
-  await startAndLaunch(page, player);
-  await loseUntilOffer(page, player);
-  await page.getByTestId("offer-yes").click();
+  const player = await acceptOffer(page, isMobile);
   await expect(page.getByTestId("offer-dialog")).toHaveCount(0);
   const overlay = page.getByTestId("ad-overlay");
   await expect(overlay).toBeVisible();
@@ -73,11 +59,7 @@ test("a video that fails ends the game, and Restart shows the restart advertisem
   page,
   isMobile,
 }) => {
-  const player = new Player(page, isMobile);
-  await openGame(page);
-  await startAndLaunch(page, player);
-  await loseUntilOffer(page, player);
-  await page.getByTestId("offer-yes").click();
+  await acceptOffer(page, isMobile);
   await page.getByTestId("ad-fail").click();
   await expect(page.getByTestId("ad-overlay")).toHaveCount(0);
   expect((await snapshot(page)).isGameOver).toBe(true);

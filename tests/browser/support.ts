@@ -1,4 +1,9 @@
 import { test as base, expect, type Page } from "@playwright/test";
+import type {
+  AdOperationRecord,
+  SimulatedAdvertisingBridge,
+} from "../../src/platform/advertising/simulated_bridge";
+import type { _GameViewState } from "../../src/views/game_view_state";
 
 /** Every browser test fails on an uncaught error or a console error in the page. */
 export const test = base.extend<{ pageErrors: string[] }>({
@@ -39,24 +44,8 @@ export interface GameSnapshot {
 /** Reads the game through the handle that only test builds carry. */
 export async function snapshot(page: Page): Promise<GameSnapshot> {
   return page.evaluate(() => {
-    const handle = (window as unknown as { __pellmoorTest: { state: Record<string, never> } })
-      .__pellmoorTest;
-    const s = handle.state as unknown as {
-      isPlaying: boolean;
-      isGameOver: boolean;
-      showHeart: boolean;
-      isFirstGame: boolean;
-      isMobile: boolean;
-      lives: number;
-      score: number;
-      previousScore: number;
-      speed: number;
-      bricks: unknown[];
-      ball: { position: { x: number; y: number } };
-      paddlePosition: { dx: number };
-      paddleSize: { width: number };
-      screenSize: { width: number; height: number };
-    };
+    const s = (window as unknown as { __pellmoorTest: { state: _GameViewState } }).__pellmoorTest
+      .state;
     return {
       isPlaying: s.isPlaying,
       isGameOver: s.isGameOver,
@@ -78,21 +67,12 @@ export async function snapshot(page: Page): Promise<GameSnapshot> {
   });
 }
 
-export async function adOperations(
-  page: Page,
-): Promise<{ operation: string; args: Record<string, unknown> }[]> {
+export async function adOperations(page: Page): Promise<AdOperationRecord[]> {
   return page.evaluate(() => {
-    const handle = (
-      window as unknown as {
-        __pellmoorTest: {
-          advertising: { operations: { operation: string; args: Record<string, unknown> }[] };
-        };
-      }
-    ).__pellmoorTest;
-    return handle.advertising.operations.map((o) => ({
-      operation: o.operation,
-      args: { ...o.args },
-    }));
+    const ads = (
+      window as unknown as { __pellmoorTest: { advertising: SimulatedAdvertisingBridge } }
+    ).__pellmoorTest.advertising;
+    return ads.operations.map((o) => ({ operation: o.operation, args: { ...o.args } }));
   });
 }
 
@@ -196,4 +176,14 @@ export async function loseUntilOffer(page: Page, player: Player): Promise<void> 
     if (lost < 2) await player.tap();
   }
   await expect(page.getByTestId("offer-dialog")).toBeVisible();
+}
+
+/** Plays a first game down to the offer and accepts it: the rewarded video comes on. */
+export async function acceptOffer(page: Page, isMobile: boolean): Promise<Player> {
+  const player = new Player(page, isMobile);
+  await openGame(page);
+  await startAndLaunch(page, player);
+  await loseUntilOffer(page, player);
+  await page.getByTestId("offer-yes").click();
+  return player;
 }
