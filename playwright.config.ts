@@ -1,28 +1,5 @@
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { defineConfig, devices } from "@playwright/test";
-
-/** Chromium from the OS: CHROMIUM_PATH, else `chromium` on PATH. We never download a browser. */
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv))
-      throw new Error(`CHROMIUM_PATH points to ${fromEnv}, which does not exist`);
-    return fromEnv;
-  }
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      const found = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error(
-    "No Chromium found for the browser tests. Install it from your OS packages " +
-      "(Debian/Ubuntu: `sudo apt-get install -y chromium`) or set CHROMIUM_PATH to its executable.",
-  );
-}
+import { findChromium, localPorts } from "./tools/local_browser.mjs";
 
 const executablePath = findChromium();
 const launchOptions = {
@@ -30,8 +7,9 @@ const launchOptions = {
   args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
 };
 
-export const TEST_BUILD_URL = "http://127.0.0.1:4173";
-export const PROD_BUILD_URL = "http://127.0.0.1:4174";
+const ports = localPorts();
+export const TEST_BUILD_URL = `http://127.0.0.1:${ports.testBuild}`;
+export const PROD_BUILD_URL = `http://127.0.0.1:${ports.prodBuild}`;
 
 export default defineConfig({
   testDir: "tests/browser",
@@ -60,16 +38,15 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command:
-        "npx vite preview --outDir dist-test --port 4173 --strictPort --host 127.0.0.1 --bypass-lock",
+      command: `npx vite preview --outDir dist-test --port ${ports.testBuild} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: TEST_BUILD_URL,
-      reuseExistingServer: !process.env.CI,
+      // A server found on these ports is not ours: fail rather than test it.
+      reuseExistingServer: false,
     },
     {
-      command:
-        "npx vite preview --outDir dist --port 4174 --strictPort --host 127.0.0.1 --bypass-lock",
+      command: `npx vite preview --outDir dist --port ${ports.prodBuild} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: PROD_BUILD_URL,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
     },
   ],
 });

@@ -3,13 +3,12 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { build, preview } from "vite";
+import { findChromium, localPorts } from "../tools/local_browser.mjs";
 import type { Figure } from "./figure";
 
 const root = join(import.meta.dirname, "..");
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
-}
+const benchPort = localPorts().bench;
 
 async function buildInto(outDir: string, mode: string): Promise<void> {
   await build({ root, mode, logLevel: "silent", build: { outDir, emptyOutDir: true } });
@@ -39,15 +38,15 @@ export async function benchRender(): Promise<Figure[]> {
     root,
     logLevel: "silent",
     build: { outDir },
-    preview: { port: 4199, strictPort: true, host: "127.0.0.1" },
+    preview: { port: benchPort, strictPort: true, host: "127.0.0.1" },
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage({
       viewport: { width: 1920, height: 1080 + 50 },
       deviceScaleFactor: 2,
     });
-    await page.goto("http://127.0.0.1:4199/");
+    await page.goto(`http://127.0.0.1:${benchPort}/`);
     await page.getByTestId("start-dialog").waitFor();
     await page.getByTestId("start-button").click();
     await page.waitForTimeout(500);

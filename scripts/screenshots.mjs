@@ -3,16 +3,17 @@
 import { mkdirSync } from "node:fs";
 import { chromium, devices } from "@playwright/test";
 import { preview } from "vite";
+import { findChromium, localPorts } from "../tools/local_browser.mjs";
 
 const out = "screenshots";
 mkdirSync(out, { recursive: true });
 const server = await preview({
   logLevel: "silent",
   build: { outDir: "dist-test" },
-  preview: { port: 4198, strictPort: true, host: "127.0.0.1" },
+  preview: { port: localPorts().screenshots, strictPort: true, host: "127.0.0.1" },
 });
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+  executablePath: findChromium(),
 });
 const kinds = {
   desktop: { viewport: { width: 1280, height: 800 } },
@@ -45,7 +46,7 @@ for (const [kind, options] of Object.entries(kinds)) {
   const page = await (await browser.newContext(options)).newPage();
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(1000);
-  await page.goto("http://127.0.0.1:4198/");
+  await page.goto(`http://127.0.0.1:${localPorts().screenshots}/`);
   await page.clock.runFor(300);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${out}/${kind}-1-start.png` });
