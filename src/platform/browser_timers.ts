@@ -1,12 +1,13 @@
-import { type PeriodicTimer, TimerQueue, type Timers } from "./timers";
+import { type ErrorReporter, type PeriodicTimer, TimerQueue, type Timers } from "./timers";
 
 /**
  * Timers on the browser's monotonic clock. A plain setInterval drops ticks whenever the main
  * thread stalls, so this keeps its own queue and fires every elapsed period (up to a bound).
  * Game time stands still while the page is hidden, so nothing happens while the player is away.
+ * A callback that throws is reported on the page's error path and the other timers go on.
  */
 export class BrowserTimers implements Timers {
-  private readonly queue = new TimerQueue();
+  private readonly queue: TimerQueue;
   /** Monotonic time spent hidden, subtracted from the clock. */
   private hiddenTotal = 0;
   private hiddenSince: number | null = null;
@@ -22,7 +23,9 @@ export class BrowserTimers implements Timers {
   constructor(
     private readonly monotonicNow: () => number = () => performance.now(),
     private readonly doc: Document | null = typeof document === "undefined" ? null : document,
+    reportError: ErrorReporter = pageErrorPath,
   ) {
+    this.queue = new TimerQueue(reportError);
     this.queue.advanceTo(this.gameNow());
     if (this.doc) {
       if (this.doc.visibilityState === "hidden") this.hiddenSince = this.monotonicNow();
@@ -70,4 +73,16 @@ export class BrowserTimers implements Timers {
       this.arm();
     }
   }
+}
+
+/** The page's usual path for an uncaught error: the console and `error` listeners. */
+function pageErrorPath(error: unknown): void {
+  if (typeof globalThis.reportError === "function") {
+    globalThis.reportError(error);
+    return;
+  }
+  // Older engines: rethrow from a task of its own, which the page reports as uncaught.
+  setTimeout(() => {
+    throw error;
+  }, 0);
 }

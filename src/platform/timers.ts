@@ -12,8 +12,19 @@ export interface Timers {
   delay(delayMs: number, callback: () => void): void;
 }
 
-/** After a gap longer than this, a periodic timer drops the missed periods instead of bursting. */
+/**
+ * After a gap, a periodic timer catches up with at most as many periods as fit in this much
+ * of its own time (and always at least one), dropping the rest instead of bursting.
+ */
 export const MAX_CATCH_UP_MS = 250;
+
+/** How many missed periods a timer of this period may still fire after a gap. */
+export function catchUpAllowance(periodMs: number): number {
+  return Math.max(1, Math.floor(MAX_CATCH_UP_MS / periodMs));
+}
+
+/** Where a callback's exception goes; without one it propagates to whoever advanced time. */
+export type ErrorReporter = (error: unknown) => void;
 
 class TimerEntry implements PeriodicTimer {
   cancelled = false;
@@ -43,6 +54,9 @@ export class TimerQueue implements Timers {
   private entries: TimerEntry[] = [];
   private seq = 0;
   private current = 0;
+
+  /** With a reporter, a throwing callback is reported and the others still fire. */
+  constructor(private readonly reportError: ErrorReporter | null = null) {}
 
   get now(): number {
     return this.current;
@@ -79,21 +93,32 @@ export class TimerQueue implements Timers {
 
   /**
    * Moves game time to `target`, firing everything due on the way. With `bounded`, a periodic
-   * timer that is more than MAX_CATCH_UP_MS behind skips the excess periods.
+   * timer with more periods due than its catch-up allowance skips the oldest ones.
    */
   advanceTo(target: number, bounded = false): void {
     for (;;) {
       const entry = this.earliestDue(target);
       if (entry === null) break;
-      if (bounded && entry.periodMs > 0 && target - entry.due > MAX_CATCH_UP_MS) {
-        const skipped = Math.floor((target - entry.due - MAX_CATCH_UP_MS) / entry.periodMs) + 1;
-        entry.due += skipped * entry.periodMs;
-        continue;
+      if (bounded && entry.periodMs > 0) {
+        const missed = Math.floor((target - entry.due) / entry.periodMs) + 1;
+        const allowed = catchUpAllowance(entry.periodMs);
+        if (missed > allowed) {
+          entry.due += (missed - allowed) * entry.periodMs;
+          continue;
+        }
       }
       if (entry.due > this.current) this.current = entry.due;
       if (entry.periodMs > 0) entry.due += entry.periodMs;
       else entry.cancelled = true;
-      entry.callback(entry);
+      if (this.reportError === null) {
+        entry.callback(entry);
+        continue;
+      }
+      try {
+        entry.callback(entry);
+      } catch (error) {
+        this.reportError(error);
+      }
     }
     if (target > this.current) this.current = target;
     this.compact();

@@ -77,10 +77,13 @@ describe("BrowserTimers", () => {
     };
     return d;
   };
-  const make = (d = doc()) => new BrowserTimers(now, d as unknown as Document);
+  let reported: unknown[] = [];
+  const make = (d = doc()) =>
+    new BrowserTimers(now, d as unknown as Document, (error) => reported.push(error));
 
   beforeEach(() => {
     stalled = 0;
+    reported = [];
     vi.useFakeTimers({ now: 0 });
   });
   afterEach(() => vi.useRealTimers());
@@ -143,4 +146,44 @@ describe("BrowserTimers", () => {
     run(16);
     expect(ticks).toBe(2);
   });
+
+  it("reports a throwing callback and keeps every timer going, the thrower included", () => {
+    const timers = make();
+    const boom = new Error("a broken tick");
+    let ticks = 0;
+    let throws = 0;
+    let delayed = 0;
+    timers.periodic(8, () => {
+      throws++;
+      if (throws <= 2) throw boom;
+    });
+    timers.periodic(8, () => ticks++);
+    timers.delay(100, () => delayed++);
+    run(200);
+    expect(reported).toEqual([boom, boom]);
+    expect([throws, ticks, delayed]).toEqual([25, 25, 1]);
+  });
+
+  it.each([
+    { periodMs: 4000, lateMs: 300, fires: 1 },
+    { periodMs: 4000, lateMs: 3000, fires: 1 },
+    { periodMs: 4000, lateMs: 9000, fires: 1 },
+    { periodMs: 200, lateMs: 900, fires: 1 },
+    { periodMs: 100, lateMs: 900, fires: 2 },
+    { periodMs: 8, lateMs: 1000, fires: Math.floor(MAX_CATCH_UP_MS / 8) },
+  ])(
+    "a $periodMs ms timer $lateMs ms late fires $fires times at once, then keeps its period",
+    (c) => {
+      const timers = make();
+      let fired = 0;
+      timers.periodic(c.periodMs, () => fired++);
+      run(c.periodMs - 1);
+      stall(c.lateMs);
+      run(1);
+      expect(fired).toBe(c.fires);
+      // The next period falls due at its regular place on the game-time axis.
+      run(c.periodMs);
+      expect(fired).toBe(c.fires + 1);
+    },
+  );
 });
