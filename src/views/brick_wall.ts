@@ -27,8 +27,9 @@ export function layBrickWall(bricks: Brick[], plan: WallPlan): void {
   const rows = Math.floor(plan.wallArea.height / brickSize.height);
   const jardinainHeight = controller.jardinainHeight;
 
-  // Narrower than one brick: a draw below 0 does not exist, so no wall and no figures.
-  if (columns <= 0) {
+  // Narrower than one brick: a draw below 0 does not exist, so no wall and no figures. Lower
+  // than one brick: no top row to seat anyone, so the last wall's figures must go too.
+  if (columns <= 0 || rows <= 0) {
     controller.setJardinains([]);
     return;
   }

@@ -23,7 +23,7 @@ export interface GameViewPorts {
   readonly random: Random;
   /** Marks the field for a rebuild at the next frame, applying `change` at once. */
   readonly redraw: (change?: () => void) => void;
-  /** The play field's laid-out size; throws when it has not been laid out. */
+  /** The play field's laid-out size, possibly 0; throws when its box is not on screen. */
   readonly measureField: () => Size;
   /** Runs `callback` once, after the next frame has been drawn. */
   readonly afterFrame: (callback: () => void) => void;

@@ -73,10 +73,9 @@ export class GameView {
   }
 
   private measure(): Size {
+    // A box squeezed to nothing is still a size; the rules wait for room themselves.
+    if (!this.element.isConnected) throw new Error("the play field has not been laid out yet");
     const box = this.element.getBoundingClientRect();
-    if (!this.element.isConnected || box.width === 0 || box.height === 0) {
-      throw new Error("the play field has not been laid out yet");
-    }
     return { width: box.width, height: box.height };
   }
 

@@ -75,6 +75,15 @@ export class _GameViewState {
 
   /** Between "Yes" on the offer and the video's outcome: only then may a failure end the game. */
   private awaitingRewardedVideo = false;
+  /** "Yes" was answered in this game and no life was paid for it yet: a "finished" may pay. */
+  private rewardPending = false;
+  /** Counts every heart put up, so each timed hide takes down only the heart it was made for. */
+  private heartShown = 0;
+  /** The offer's heart has no timed hide: the launch that ends the wait takes it down. */
+  private offerHeartUp = false;
+  /** The field had no room for a set-up; it runs once the field has. */
+  private setUpOwed = false;
+  private roomCheckScheduled = false;
   private readonly brickIndex = new BrickIndex();
   /** Delayed callbacks are never cancelled; after disposal they must not touch the field. */
   private disposed = false;
@@ -97,6 +106,16 @@ export class _GameViewState {
     const measured = this.gameKey();
     const width = measured.width;
     const height = measured.height;
+    // A box squeezed below one brick is laid out but has no room: look again after each frame.
+    if (!(width >= this.brickSize.width && height >= this.brickSize.height)) {
+      this.setUpOwed = true;
+      if (!this.roomCheckScheduled) {
+        this.roomCheckScheduled = true;
+        this.ports.afterFrame(this.checkRoom);
+      }
+      return;
+    }
+    this.setUpOwed = false;
     this.screenSize = { width, height };
     this.wallArea = { width, height: 0.4 * height };
     const paddleWidth = 0.25 * width;
@@ -108,6 +127,11 @@ export class _GameViewState {
     this.createBrickWall();
     this.gameDialog();
   }
+
+  private readonly checkRoom = (): void => {
+    this.roomCheckScheduled = false;
+    if (this.setUpOwed && !this.disposed) this.setupGame();
+  };
 
   reset(): void {
     this.gameTimer?.cancel();
@@ -125,6 +149,9 @@ export class _GameViewState {
     this.score = 0;
     this.comboCount = 0;
     this.awaitingRewardedVideo = false;
+    this.rewardPending = false;
+    this.offerHeartUp = false;
+    this.heartShown += 1;
   };
 
   /** A redraw for when no tick will make one. */
@@ -161,9 +188,10 @@ export class _GameViewState {
   // --- the ball ---
 
   launchBall(): void {
-    if (this.isPlaying || this.isGameOver) return;
+    if (this.isPlaying || this.isGameOver || this.setUpOwed) return;
     // Tapping on means the player has stopped waiting for the video.
     this.awaitingRewardedVideo = false;
+    if (this.offerHeartUp) this.takeHeartDown();
     this.isPlaying = true;
     const { height } = this.screenSize;
     this.ball.position = new PVector(
@@ -315,16 +343,21 @@ export class _GameViewState {
     this.lives -= 1;
     this.isPlaying = false;
     this.showHeart = true;
+    this.offerHeartUp = false;
+    const heart = ++this.heartShown;
     this.comboCount = 0;
     this.gameTimer?.cancel();
-    this.ports.timers.delay(HEART_PAUSE_MS, this.hideHeart);
+    this.ports.timers.delay(HEART_PAUSE_MS, () => {
+      if (heart === this.heartShown && !this.disposed) this.takeHeartDown();
+    });
   }
 
-  private readonly hideHeart = (): void => {
-    if (this.disposed) return;
+  private takeHeartDown(): void {
     this.showHeart = false;
+    this.offerHeartUp = false;
+    this.heartShown += 1;
     this.ports.redraw();
-  };
+  }
 
   endGame(): void {
     this.finishGame(LOST_GAME_RESET_MS);
@@ -336,6 +369,7 @@ export class _GameViewState {
     if (this.isGameOver) return;
     this.isPlaying = false;
     this.isGameOver = true;
+    this.rewardPending = false;
     this.previousScore = this.score;
     this.ports.timers.delay(resetDelayMs, this.resetAfterEnd);
   }
@@ -375,6 +409,10 @@ export class _GameViewState {
   earnOneMoreHealth(): void {
     this.isPlaying = false;
     this.showHeart = true;
+    this.offerHeartUp = true;
+    this.heartShown += 1;
+    // A new offer stands on its own: a late video of an earlier "Yes" no longer pays.
+    this.rewardPending = false;
     this.gameTimer?.cancel();
     this.ports.dialogs.openOfferDialog();
   }
@@ -382,6 +420,7 @@ export class _GameViewState {
   offerYes(): void {
     // Set first: a bridge may answer while the requests are still being sent.
     this.awaitingRewardedVideo = true;
+    this.rewardPending = true;
     sendCache(this.ports.advertising, rewardedAdType);
     this.ports.dialogs.closeOfferDialog();
     sendShow(this.ports.advertising, rewardedAdType);
@@ -408,6 +447,9 @@ export class _GameViewState {
     switch (rewardedVideoOutcome(name)) {
       case "finished":
         this.awaitingRewardedVideo = false;
+        // Pays only for this game's answered offer, once; some SDKs send it after "closed".
+        if (!this.rewardPending) return;
+        this.rewardPending = false;
         this.onreward();
         return;
       case "failed":

@@ -184,14 +184,84 @@ describe("rewarded-video events", () => {
     expect(game.state.isGameOver).toBe(false);
   });
 
-  it("'onRewardedVideoFinished' arriving in play grants a life there too", () => {
-    const { game } = plainGame();
-    launch(game, 1000);
+  const snapshot = (g: GameHarness) => {
+    const st = g.state;
+    return [st.lives, st.rewardUsed, st.isPlaying, st.showHeart, st.isGameOver, g.redraws()];
+  };
+
+  it.each([
+    {
+      when: "in play with no offer made",
+      setUp: () => {
+        const { game } = plainGame();
+        launch(game, 1000);
+        return game;
+      },
+    },
+    {
+      when: "at the offer before it is answered",
+      setUp: () => {
+        const { game } = plainGame();
+        game.state.lives = 0;
+        loseBall(game);
+        return game;
+      },
+    },
+    {
+      when: "after 'No'",
+      setUp: () => {
+        const { game } = plainGame();
+        game.state.lives = 0;
+        loseBall(game);
+        game.state.offerNo();
+        return game;
+      },
+    },
+    {
+      when: "in the next game, after a reset",
+      setUp: () => {
+        const game = waitingForVideo();
+        game.state.reset();
+        launch(game, 1000);
+        return game;
+      },
+    },
+    {
+      when: "a second time for one video",
+      setUp: () => {
+        const game = waitingForVideo();
+        game.emit("onRewardedVideoFinished", {});
+        launch(game, 1000);
+        return game;
+      },
+    },
+    {
+      when: "while a later offer of the same game is still unanswered",
+      setUp: () => {
+        const game = waitingForVideo();
+        loseBall(game);
+        expect(game.offerDialogOpen).toBe(true);
+        return game;
+      },
+    },
+  ])("'onRewardedVideoFinished' $when grants nothing and stops nothing", ({ setUp }) => {
+    const game = setUp();
+    const before = snapshot(game);
     game.emit("onRewardedVideoFinished", { amount: 1, reward: "life" });
-    expect([game.state.rewardUsed, game.state.lives, game.state.isPlaying]).toEqual([
+    expect(snapshot(game)).toEqual(before);
+  });
+
+  it.each([
+    { when: "after 'closed', as some SDKs send them", between: ["onRewardedVideoClosed"] },
+    { when: "after the video was shown", between: ["onRewardedVideoShown"] },
+  ])("'onRewardedVideoFinished' $when still pays the answered offer", ({ between }) => {
+    const game = waitingForVideo();
+    for (const event of between) game.emit(event, {});
+    game.emit("onRewardedVideoFinished", {});
+    expect([game.state.rewardUsed, game.state.lives, game.state.showHeart]).toEqual([
       true,
-      2,
-      false,
+      0,
+      true,
     ]);
   });
 

@@ -246,7 +246,7 @@ describe("a tick", () => {
   });
 
   it("wins at the first tick when the wall has no bricks at all", () => {
-    const { game } = plainGame({ width: 50 });
+    const { game } = plainGame({ height: 70 }); // a wall area 28 high holds no row
     launch(game);
     game.ticks(1);
     expect(game.state.isGameOver).toBe(true);

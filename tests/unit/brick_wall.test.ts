@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Jardinain } from "../../src/elements/jardinain";
 import { GameHarness } from "./support/game_harness";
-import { plainGame, seatedXs } from "./support/games";
+import { seatedXs } from "./support/games";
 import { ints, type ScriptedDraw, ScriptedRandom, wallDraws } from "./support/scripted_random";
 
 /** Sets up a field of this size with exactly these draws; any other draw fails the test. */
@@ -116,9 +116,11 @@ describe("walls of other widths", () => {
 });
 
 describe("walls that cannot be laid", () => {
-  it("lays no row in an area lower than a brick, and leaves the controller's list alone", () => {
-    const { game, random } = plainGame();
-    const before = game.controller.jardinains;
+  it("lays no row in an area lower than a brick, and empties the controller's list", () => {
+    const seatedFirst = wallDraws(6, [0, 0, 0, 0, 0, 0, 0, 0, 0, 0], [0, 0, 0, 0, 0, 0]);
+    const random = new ScriptedRandom(seatedFirst);
+    const game = new GameHarness({ random }).start();
+    expect(game.controller.jardinains).toHaveLength(2);
     let notified = 0;
     game.controller.addListener(() => notified++);
     game.field.height = 70; // wall area 28 high: R = 0
@@ -126,15 +128,16 @@ describe("walls that cannot be laid", () => {
     game.state.setupGame();
     expect(random.remaining).toBe(0);
     expect(game.state.bricks).toEqual([]);
-    expect(game.controller.jardinains).toBe(before);
-    expect(notified).toBe(0);
+    // No seated figure may go on throwing over an empty field.
+    expect(game.controller.jardinains).toEqual([]);
+    expect(notified).toBe(1);
     expect(game.calls).toEqual([
       { port: "redraw", withChange: false },
       { port: "dialog", call: "openStartDialog" },
     ]);
   });
 
-  it("lays nothing in an area narrower than a brick, empties the controller, opens the dialog", () => {
+  it("lays nothing in an area narrower than a brick and empties the controller", () => {
     const seatedFirst = wallDraws(6, [0, 0, 0, 0, 0, 0, 0, 0, 0, 0], [0, 0, 0, 0, 0, 0]);
     const random = new ScriptedRandom(seatedFirst);
     const game = new GameHarness({ random }).start();
@@ -144,17 +147,14 @@ describe("walls that cannot be laid", () => {
     const oldWall = game.state.bricks;
     const oldCount = oldWall.length;
 
-    game.field.width = 50; // C = 0, R = 10
+    game.state.wallArea = { width: 50, height: 320 }; // C = 0, R = 10
     game.clearCalls();
-    game.state.setupGame();
+    game.state.createBrickWall();
     expect(random.remaining).toBe(0);
     expect(game.state.bricks).toEqual([]);
     expect(oldWall).toHaveLength(oldCount); // dropped, not emptied
     expect(game.controller.jardinains).toEqual([]);
     expect(notified).toBe(1);
-    expect(game.calls).toEqual([
-      { port: "redraw", withChange: false },
-      { port: "dialog", call: "openStartDialog" },
-    ]);
+    expect(game.calls).toEqual([{ port: "redraw", withChange: false }]);
   });
 });

@@ -141,6 +141,63 @@ describe("setupGame", () => {
     expect(game.state.bricks).toEqual([]);
     expect(game.calls).toEqual([]);
   });
+
+  it.each([
+    [400, 0],
+    [0, 800],
+    [0, 0],
+    [59.5, 800],
+    [400, 29.5],
+  ])(
+    "waits on a laid-out %d × %d field until it has room for a brick, then sets up once",
+    (w, h) => {
+      const { game, expectPlainWall } = plainGame({ width: w, height: h });
+      const s = game.state;
+      expect(game.calls).toEqual([]);
+      expect(s.screenSize).toEqual({ width: 0, height: 0 });
+      s.launchBall(); // a key press or a stray tap must not play on a field never set up
+      expect(s.isPlaying).toBe(false);
+      game.drawFrame();
+      game.drawFrame();
+      expect(game.count("openStartDialog")).toBe(0);
+
+      game.field.width = 60;
+      game.field.height = 30;
+      expectPlainWall();
+      game.drawFrame();
+      expect(s.screenSize).toEqual({ width: 60, height: 30 });
+      game.drawFrame();
+      s.setupGame(); // a set-up asked for again while it has room runs at once, as before
+      expect(game.count("openStartDialog")).toBe(2);
+    },
+  );
+
+  it("waits the same way when the reset comes while the window is squeezed", () => {
+    const { game, expectPlainWall } = plainGame();
+    const s = game.state;
+    const oldWall = s.bricks;
+    s.startButtonPressed();
+    game.field.height = 0;
+    game.clearCalls();
+    s.reset();
+    expect(game.count("openStartDialog")).toBe(0);
+    expect([s.bricks, s.screenSize.height, s.lives]).toEqual([oldWall, 800, 2]);
+    s.reset(); // a second request while waiting adds no second set-up
+    game.drawFrame();
+    s.launchBall();
+    expect(s.isPlaying).toBe(false);
+
+    game.field.height = 640;
+    expectPlainWall();
+    game.drawFrame();
+    game.drawFrame();
+    expect(game.count("openStartDialog")).toBe(1);
+    expect(s.screenSize).toEqual({ width: 400, height: 640 });
+    expect(s.bricks).not.toBe(oldWall);
+    s.startButtonPressed();
+    s.launchBall();
+    expect(s.isPlaying).toBe(true);
+  });
 });
 
 describe("reset", () => {

@@ -56,6 +56,54 @@ describe("a lost ball", () => {
     expect(s.lives).toBe(1);
   });
 
+  it("takes the heart down after 2 s with a redraw of its own, since no tick runs", () => {
+    const { game } = plainGame();
+    loseBall(game);
+    game.clearCalls();
+    game.clock.advance(2000);
+    expect(game.state.showHeart).toBe(false);
+    expect(game.calls).toEqual([{ port: "redraw", withChange: false }]);
+  });
+
+  it.each([
+    { lives: 2, second: "the heart of the next lost ball" },
+    { lives: 1, second: "the offer's heart" },
+  ])("lets a hide left over from an earlier ball leave $second up", ({ lives }) => {
+    const { game } = plainGame();
+    const s = game.state;
+    s.lives = lives;
+    loseBall(game); // at 8 ms: its hide is due at 2008 ms
+    game.clock.advance(992);
+    loseBall(game); // at 1008 ms
+    game.clock.advance(1000);
+    expect(s.showHeart).toBe(true);
+    if (lives === 1) return; // the offer's heart has no hide of its own
+    game.clock.advance(999);
+    expect(s.showHeart).toBe(true);
+    game.clock.advance(1);
+    expect(s.showHeart).toBe(false);
+  });
+
+  it.each([
+    { events: [] },
+    { events: ["onRewardedVideoShown"] },
+    { events: ["onRewardedVideoClosed"] },
+  ])(
+    "takes the offer's heart down with the tap that plays on after 'Yes' and $events",
+    ({ events }: { events: string[] }) => {
+      const { game } = plainGame();
+      const s = game.state;
+      s.lives = 0;
+      loseBall(game);
+      s.offerYes();
+      for (const event of events) game.emit(event, {});
+      game.clock.advance(5000);
+      expect(s.showHeart).toBe(true);
+      s.launchBall();
+      expect([s.isPlaying, s.showHeart, s.lives]).toEqual([true, false, 0]);
+    },
+  );
+
   it("never changes the score", () => {
     const { game } = plainGame();
     game.state.score = 110;

@@ -83,7 +83,7 @@ export function wallDraws(
 
 /** A wall with the fewest bricks and no jardinain: every row draw 0, every seat draw odd. */
 export function plainWallDraws(columns: number, rows: number): ScriptedDraw[] {
-  if (columns <= 0) return [];
+  if (columns <= 0 || rows <= 0) return [];
   const topCount = columns % 2 === 0 ? columns : columns + 1;
   return wallDraws(
     columns,
