@@ -39,16 +39,30 @@ export function dialogSizes(isMobile: boolean, fieldWidth: number): DialogSizes 
     : { picture: 150, title: 0.1 * w, tile: 0.06 * w, score: 0.07 * w, button: 0.05 * w };
 }
 
-/** Opens a modal dialog that closes only through its own buttons. */
-export function openModal(dialog: HTMLDialogElement): void {
-  // Escape (and a platform back action) must not close it.
+/** Dialogs being closed by their own buttons; any other close is undone. */
+const closingOnPurpose = new WeakSet<HTMLDialogElement>();
+
+/**
+ * Opens a modal dialog that closes only through its own buttons. `closedby="none"` stops
+ * close requests where the browser knows it; elsewhere a cancel is refused, and since some
+ * browsers close anyway after repeated requests, a dialog closed behind our back reopens.
+ * `refocus` gets the focus back after such a reopening.
+ */
+export function openModal(dialog: HTMLDialogElement, refocus?: () => void): void {
+  dialog.setAttribute("closedby", "none");
   dialog.addEventListener("cancel", (e) => e.preventDefault());
+  dialog.addEventListener("close", () => {
+    if (closingOnPurpose.has(dialog) || !dialog.isConnected) return;
+    dialog.showModal();
+    refocus?.();
+  });
   document.body.append(dialog);
   dialog.showModal();
 }
 
 export function closeModal(dialog: HTMLDialogElement | null): void {
   if (!dialog) return;
+  closingOnPurpose.add(dialog);
   if (dialog.open) dialog.close();
   dialog.remove();
 }
@@ -70,8 +84,9 @@ export class StartDialog {
     });
     this.dialog = dialog;
     this.render();
-    openModal(dialog);
-    dialog.querySelector<HTMLButtonElement>(".pm-start-button")?.focus();
+    const focusButton = () => dialog.querySelector<HTMLButtonElement>(".pm-start-button")?.focus();
+    openModal(dialog, focusButton);
+    focusButton();
   }
 
   close(): void {
@@ -178,7 +193,7 @@ export class OfferDialog {
       ],
     );
     this.dialog = dialog;
-    openModal(dialog);
+    openModal(dialog, () => yes.focus());
     yes.focus();
   }
 

@@ -103,9 +103,21 @@ export function openDemoAdOverlay(doc: Document, content: DemoAdContent): DemoAd
   card.append(title, body, timer, actions);
   frame.append(card);
   dialog.append(frame);
+  // The browser may not close it on a close request: Escape is read here, where it always
+  // tells the bridge, and a close from anywhere else is undone.
+  dialog.setAttribute("closedby", "none");
+  let removing = false;
   dialog.addEventListener("cancel", (event) => {
     event.preventDefault();
     content.onCancel();
+  });
+  dialog.addEventListener("keydown", (event) => {
+    if (event.key !== "Escape") return;
+    event.preventDefault();
+    content.onCancel();
+  });
+  dialog.addEventListener("close", () => {
+    if (!removing && dialog.isConnected) dialog.showModal();
   });
 
   doc.body.append(dialog);
@@ -121,6 +133,7 @@ export function openDemoAdOverlay(doc: Document, content: DemoAdContent): DemoAd
       seconds.textContent = `${left} s`;
     },
     remove(): void {
+      removing = true;
       if (dialog.open) dialog.close();
       dialog.remove();
     },
