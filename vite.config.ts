@@ -1,9 +1,11 @@
 import { defineConfig } from "vite";
-import { adAppKeysDefine, resolveAdAppKeys } from "./build/ad_keys";
+import { adAppKeysDefine, resolveAdAppKeys, warnOfPlaceholderKeys } from "./build/ad_keys";
+import { contentSecurityPolicy } from "./build/csp";
 import { adBridgeMode } from "./src/platform/advertising/select_bridge";
 
 export default defineConfig(({ mode }) => ({
   base: "./",
+  plugins: [contentSecurityPolicy(), warnOfPlaceholderKeys(process.env)],
   // The advertising keys are build settings; a malformed one stops the build here.
   define: {
     ...adAppKeysDefine(resolveAdAppKeys(process.env)),

@@ -1,3 +1,5 @@
+import type { Plugin } from "vite";
+
 /**
  * The two advertising application keys, settled when the app is built. This file is the only
  * place a key is written: the real ones come from the build's environment, and these
@@ -56,4 +58,34 @@ function readKey(
     );
   }
   return value;
+}
+
+/** What a build with stand-in keys should say, or null when both real keys were given. */
+export function placeholderKeysWarning(
+  env: Readonly<Record<string, string | undefined>>,
+): string | null {
+  const keys = resolveAdAppKeys(env);
+  const unset = (["android", "other"] as const)
+    .filter((platform) => keys[platform] === adAppKeyPlaceholders[platform])
+    .map((platform) => adAppKeyVariables[platform]);
+  if (unset.length === 0) return null;
+  return (
+    `Advertising: ${unset.join(" and ")} ${unset.length === 1 ? "is" : "are"} not set, so ` +
+    "this build carries placeholder keys and the advertising SDK will serve nothing. " +
+    `Set ${adAppKeyVariables.android} and ${adAppKeyVariables.other} for a store build; ` +
+    "a web build needs neither."
+  );
+}
+
+/** Prints the placeholder warning in production builds; other builds stay quiet. */
+export function warnOfPlaceholderKeys(env: Readonly<Record<string, string | undefined>>): Plugin {
+  return {
+    name: "pellmoor-placeholder-ad-keys",
+    apply: "build",
+    configResolved(config) {
+      if (config.mode !== "production") return;
+      const warning = placeholderKeysWarning(env);
+      if (warning !== null) config.logger.warn(`\n${warning}\n`);
+    },
+  };
 }

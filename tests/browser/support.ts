@@ -5,11 +5,17 @@ import type {
 } from "../../src/platform/advertising/simulated_bridge";
 import type { _GameViewState } from "../../src/views/game_view_state";
 
-/** Every browser test fails on an uncaught error or a console error in the page. */
+/** Every browser test fails on an uncaught error, a console error or a blocked resource. */
 export const test = base.extend<{ pageErrors: string[] }>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
+      // Anything the content security policy blocks counts as an error too.
+      await page.addInitScript(() => {
+        document.addEventListener("securitypolicyviolation", (e) => {
+          console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`);
+        });
+      });
       page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
       page.on("console", (m) => {
         if (m.type() === "error") errors.push(`console: ${m.text()}`);

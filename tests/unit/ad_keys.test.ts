@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { adAppKeyPlaceholders, adAppKeysDefine, resolveAdAppKeys } from "../../build/ad_keys";
+import {
+  adAppKeyPlaceholders,
+  adAppKeysDefine,
+  placeholderKeysWarning,
+  resolveAdAppKeys,
+} from "../../build/ad_keys";
 import { adAppKeys } from "../../src/platform/advertising/ad_config";
 
 const androidKey = "0123456789abcdef0123456789abcdef0123456789abcdef";
@@ -56,6 +61,36 @@ describe("resolveAdAppKeys", () => {
       }
     },
   );
+});
+
+describe("placeholderKeysWarning", () => {
+  it.each([
+    { given: "no keys", env: {}, unset: ["ANDROID", "OTHER"] },
+    {
+      given: "the Android key only",
+      env: { PELLMOOR_AD_APP_KEY_ANDROID: androidKey },
+      unset: ["OTHER"],
+    },
+    {
+      given: "the other key only",
+      env: { PELLMOOR_AD_APP_KEY_OTHER: otherKey },
+      unset: ["ANDROID"],
+    },
+  ])("with $given names both variables and says which are unset", ({ env, unset }) => {
+    const warning = placeholderKeysWarning(env) ?? "";
+    expect(warning).toContain("placeholder");
+    expect(warning).toContain("PELLMOOR_AD_APP_KEY_ANDROID");
+    expect(warning).toContain("PELLMOOR_AD_APP_KEY_OTHER");
+    const named = warning.slice(0, warning.indexOf(" not set"));
+    for (const platform of ["ANDROID", "OTHER"]) {
+      expect(named.includes(`PELLMOOR_AD_APP_KEY_${platform}`)).toBe(unset.includes(platform));
+    }
+  });
+
+  it("stays quiet when both real keys are given", () => {
+    const env = { PELLMOOR_AD_APP_KEY_ANDROID: androidKey, PELLMOOR_AD_APP_KEY_OTHER: otherKey };
+    expect(placeholderKeysWarning(env)).toBeNull();
+  });
 });
 
 describe("adAppKeysDefine", () => {

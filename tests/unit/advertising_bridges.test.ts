@@ -401,6 +401,43 @@ describe("NativeAdvertisingBridge", () => {
     ["numeric arguments", { event: "onRewardedVideoFinished", args: 3 }],
     ["text arguments", { event: "onRewardedVideoFinished", args: "amount=1" }],
     ["list arguments", { event: "onRewardedVideoFinished", args: [1, "life"] }],
+    [
+      "a name that throws when read",
+      Object.defineProperty({}, "event", {
+        get() {
+          throw new Error("hostile name");
+        },
+      }),
+    ],
+    [
+      "arguments that throw when read",
+      {
+        event: "onRewardedVideoFinished",
+        get args() {
+          throw new Error("hostile arguments");
+        },
+      },
+    ],
+    [
+      "an argument field that throws when read",
+      {
+        event: "onRewardedVideoFinished",
+        args: Object.defineProperty({}, "amount", {
+          enumerable: true,
+          get() {
+            throw new Error("hostile amount");
+          },
+        }),
+      },
+    ],
+    [
+      "a revoked proxy",
+      (() => {
+        const { proxy, revoke } = Proxy.revocable({ event: "onRewardedVideoFinished" }, {});
+        revoke();
+        return proxy;
+      })(),
+    ],
   ])("drops an event carrying %s", (_, data) => {
     const fake = fakePlugin();
     const bridge = new NativeAdvertisingBridge(fake.plugin);

@@ -46,13 +46,26 @@ export class NativeAdvertisingBridge implements AdvertisingBridge {
   }
 
   private receive(data: unknown): void {
-    if (!isRecord(data) || typeof data.event !== "string") return;
+    const payload = readPayload(data);
+    if (payload !== null) this.outlet.emit(payload.event, payload.args);
+  }
+}
+
+/**
+ * The event's name and a plain copy of its arguments, or null for anything malformed. Reading
+ * may throw (getters, revoked proxies); such a payload is dropped like any other bad one, and
+ * the copy means nothing later can throw on the game's side.
+ */
+function readPayload(data: unknown): { event: string; args: AdArgs } | null {
+  try {
+    if (!isRecord(data)) return null;
+    const event = data.event;
+    if (typeof event !== "string") return null;
     const args = data.args;
-    if (args === undefined || args === null) {
-      this.outlet.emit(data.event, {});
-    } else if (isRecord(args)) {
-      this.outlet.emit(data.event, args);
-    }
+    if (args === undefined || args === null) return { event, args: {} };
+    return isRecord(args) ? { event, args: { ...args } } : null;
+  } catch {
+    return null;
   }
 }
 
