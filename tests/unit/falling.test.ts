@@ -54,6 +54,21 @@ describe("jardinainFall", () => {
     expect(s.fallingJardinains).toEqual([later]);
     expect([first.x, later.x]).toEqual([140, 260]);
   });
+
+  it("keeps a jardinain exactly on the floor line and drops it once strictly below", () => {
+    const { game } = bombGame();
+    const s = game.state;
+    const falling = new Jardinain(0, 140, s.dropBomb);
+    falling.y = 600;
+    s.fallingJardinains.push(falling);
+    const next = 600 + 600 * s.frameInterval;
+    s.screenSize = { width: 400, height: next };
+    s.jardinainFall();
+    expect(falling.y).toBe(next);
+    expect(s.fallingJardinains).toEqual([falling]);
+    s.jardinainFall();
+    expect(s.fallingJardinains).toEqual([]);
+  });
 });
 
 describe("obstacleFall", () => {
