@@ -1,0 +1,520 @@
+import fc from "fast-check";
+import type { Brick } from "../../../src/elements/elements";
+import { SeededRandom } from "../../../src/platform/random";
+import {
+  BOMB_SHRINK,
+  BRICK_SCORE,
+  CLEARED_WALL_RESET_MS,
+  COMBO_BRICK_SCORE,
+  HEART_PAUSE_MS,
+  LOST_GAME_RESET_MS,
+  type Speed,
+  START_LIVES,
+} from "../../../src/views/game_view_state";
+import { JardinainFigures } from "../../../src/views/jardinain_figures";
+import { GameHarness, type PortCall } from "./game_harness";
+
+/** How the player steers while time passes. */
+export type PlayStyle = "follow" | "away" | "still" | "bombs";
+
+/** One thing a player, the page or the advertising SDK does. Plain data, so a case prints. */
+export type Command =
+  | { readonly do: "tap" }
+  | { readonly do: "point"; readonly at: number }
+  | { readonly do: "play"; readonly ms: number; readonly style: PlayStyle }
+  | { readonly do: "start"; readonly speed: Speed }
+  | { readonly do: "offer"; readonly yes: boolean }
+  | { readonly do: "ad"; readonly event: string }
+  | { readonly do: "page"; readonly hidden: boolean }
+  | { readonly do: "resize"; readonly width: number; readonly height: number };
+
+export interface FieldSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Everything needed to play a run again, tick for tick. */
+export interface RecordedCase {
+  readonly seed: number;
+  readonly field: FieldSize;
+  readonly commands: readonly Command[];
+}
+
+export const AD_EVENTS = [
+  "onRewardedVideoLoaded",
+  "onRewardedVideoFailedToLoad",
+  "onRewardedVideoShown",
+  "onRewardedVideoShowFailed",
+  "onRewardedVideoClicked",
+  "onRewardedVideoFinished",
+  "onRewardedVideoClosed",
+  "onRewardedVideoExpired",
+  "onInterstitialShown",
+] as const;
+
+const FAILURES = new Set([
+  "onRewardedVideoFailedToLoad",
+  "onRewardedVideoShowFailed",
+  "onRewardedVideoExpired",
+]);
+
+/** Field sizes a window may take, squeezed ones included. */
+export const FIELDS: readonly FieldSize[] = [
+  { width: 400, height: 800 },
+  { width: 360, height: 640 },
+  { width: 1024, height: 700 },
+  { width: 180, height: 500 },
+  { width: 1280, height: 750 },
+  { width: 300, height: 70 },
+  { width: 400, height: 0 },
+  { width: 50, height: 600 },
+];
+
+export const STEP_MS = 8;
+
+/** A rule of the game that a run broke, with where and when. */
+export class BrokenRule extends Error {
+  constructor(
+    readonly rule: string,
+    detail: string,
+    readonly atMs: number,
+  ) {
+    super(`${rule} (at ${atMs} ms): ${detail}`);
+    this.name = "BrokenRule";
+  }
+}
+
+export interface RunFigures {
+  finished: number;
+  won: number;
+  rewards: number;
+  /** 8 ms steps of game time. */
+  ticks: number;
+  /** Those of them with the ball in flight. */
+  flightTicks: number;
+}
+
+/** What the checker remembers between two looks at the game. */
+interface Seen {
+  score: number;
+  combo: number;
+  lives: number;
+  rewardUsed: boolean;
+  paddleWidth: number;
+  isGameOver: boolean;
+  isPlaying: boolean;
+  bricks: Brick[];
+  bricksLeft: number;
+}
+
+/**
+ * Plays a game through the ports a screen has, under the virtual clock, and checks after
+ * every command and every 8 ms that the rules hold. The jardinain figures are the game's own,
+ * so bombs are thrown as in the browser. `onStep` sees every step, for traces.
+ */
+export class GameRun {
+  readonly game: GameHarness;
+  readonly figures: RunFigures = {
+    finished: 0,
+    won: 0,
+    rewards: 0,
+    ticks: 0,
+    flightTicks: 0,
+  };
+  private readonly jardinains: JardinainFigures;
+  private hidden = false;
+  private seen: Seen;
+  private endedAt = -1;
+  private endedWithWallCleared = false;
+  private lastHeartAt = Number.NEGATIVE_INFINITY;
+  /** "Yes" answered in this game and not yet paid: only then may a reward come. */
+  private yesPending = false;
+  /** A reset came; until its wall is built nothing may be played. */
+  private awaitingWall = false;
+  private startDialogs = 0;
+  private readonly player: SeededRandom;
+
+  constructor(
+    readonly recorded: Pick<RecordedCase, "seed" | "field">,
+    private readonly onStep?: (run: GameRun) => void,
+  ) {
+    this.game = new GameHarness({
+      width: recorded.field.width,
+      height: recorded.field.height,
+      random: new SeededRandom(recorded.seed),
+    });
+    this.player = new SeededRandom(recorded.seed ^ 0x5bd1e995);
+    this.jardinains = new JardinainFigures(this.game.clock);
+    const controller = this.game.controller;
+    // The layer's own wiring, without its pictures.
+    controller.addListener(() => this.jardinains.sync(controller.jardinains));
+    this.seen = this.look();
+    this.game.start();
+    this.check("start-up");
+  }
+
+  get now(): number {
+    return this.game.clock.now;
+  }
+
+  get startDialogsOpened(): number {
+    return this.startDialogs;
+  }
+
+  run(commands: readonly Command[]): this {
+    for (const command of commands) this.apply(command);
+    return this;
+  }
+
+  apply(command: Command): void {
+    const s = this.game.state;
+    switch (command.do) {
+      case "tap": {
+        // A modal dialog takes every tap; a hidden page gets none.
+        if (this.hidden || this.game.startDialogOpen || this.game.offerDialogOpen) return;
+        const wasOver = s.isGameOver;
+        const timer = s.gameTimer;
+        s.launchBall();
+        if (wasOver && (s.isPlaying || s.gameTimer !== timer)) {
+          this.broken("no launch while a game is over", "a tap launched the ball");
+        }
+        break;
+      }
+      case "point":
+        if (this.hidden || this.game.startDialogOpen || this.game.offerDialogOpen) return;
+        s.paddlePosition.dx = command.at * s.screenSize.width;
+        break;
+      case "start":
+        if (!this.game.startDialogOpen) return;
+        s.chooseSpeed(command.speed);
+        s.startButtonPressed();
+        break;
+      case "offer":
+        if (!this.game.offerDialogOpen) return;
+        if (command.yes) {
+          this.yesPending = true;
+          s.offerYes();
+        } else {
+          s.offerNo();
+        }
+        break;
+      case "ad":
+        // Events reach the game only once it installed its handler, as through a bridge.
+        if (!this.game.hasEventHandler) return;
+        this.adEvent(command.event);
+        break;
+      case "page":
+        this.hidden = command.hidden;
+        break;
+      case "resize":
+        this.game.field.width = command.width;
+        this.game.field.height = command.height;
+        break;
+      case "play":
+        for (let t = 0; t < command.ms; t += STEP_MS) this.step(command.style);
+        return;
+    }
+    this.check(command.do);
+  }
+
+  /** Lets the last game end and the field get room, so every finished game can be counted. */
+  drain(): void {
+    this.apply({ do: "page", hidden: false });
+    if (!(this.game.field.width >= 60 && this.game.field.height >= 30)) {
+      this.apply({ do: "resize", width: 400, height: 800 });
+    }
+    this.apply({ do: "play", ms: CLEARED_WALL_RESET_MS + 2 * STEP_MS, style: "still" });
+    // A game that ended late in that wait still has its reset to come.
+    for (let t = 0; t <= CLEARED_WALL_RESET_MS && this.game.state.isGameOver; t += STEP_MS) {
+      this.step("still");
+    }
+    if (this.game.state.isGameOver) {
+      this.broken("one reset per finished game", "a finished game was never reset");
+    }
+    if (this.startDialogs !== this.figures.finished + 1) {
+      this.broken(
+        "one start dialog per set-up",
+        `${this.startDialogs} start dialogs for ${this.figures.finished} finished games`,
+      );
+    }
+  }
+
+  private adEvent(event: string): void {
+    const s = this.game.state;
+    const before = { rewardUsed: s.rewardUsed, over: s.isGameOver, yes: this.yesPending };
+    this.game.emit(event, { amount: 1, reward: "life" });
+    if (s.rewardUsed !== before.rewardUsed) {
+      if (event !== "onRewardedVideoFinished" || !before.yes) {
+        this.broken("a reward only for this game's 'Yes'", `${event} granted a life`);
+      }
+      this.yesPending = false;
+      this.figures.rewards += 1;
+      this.lastHeartAt = this.now;
+    }
+    if (FAILURES.has(event) && s.isGameOver && !before.over && !before.yes) {
+      this.broken("a failure ends only the game waiting for its video", `${event} ended a game`);
+    }
+  }
+
+  private step(style: PlayStyle): void {
+    if (!this.hidden) {
+      this.steer(style);
+      this.game.clock.advance(STEP_MS);
+      this.figures.ticks += 1;
+      if (this.game.state.isPlaying) this.figures.flightTicks += 1;
+    }
+    // Frames keep coming while hidden only in the sense that nothing moves; the harness's
+    // after-frame callbacks stand for the next frame after the page shows again.
+    if (!this.hidden) this.game.drawFrame();
+    this.check("tick");
+    this.onStep?.(this);
+  }
+
+  private steer(style: PlayStyle): void {
+    const s = this.game.state;
+    if (this.game.startDialogOpen || this.game.offerDialogOpen) return;
+    const at = s.paddlePosition;
+    const width = s.screenSize.width;
+    let target = at.dx;
+    if (style === "follow" && s.isPlaying) {
+      target = s.ball.position.x + (this.player.nextInt(21) - 10) * 0.02 * s.paddleSize.width;
+    } else if (style === "away" && s.isPlaying) {
+      target = s.ball.position.x < width / 2 ? width * 1.5 : -width / 2;
+    } else if (style === "bombs" && s.obstacles.length > 0) {
+      target = s.obstacles[0]!.x;
+    }
+    at.dx += Math.max(-12, Math.min(12, target - at.dx));
+  }
+
+  private look(): Seen {
+    const s = this.game.state;
+    return {
+      score: s.score,
+      combo: s.comboCount,
+      lives: s.lives,
+      rewardUsed: s.rewardUsed,
+      paddleWidth: s.paddleSize.width,
+      isGameOver: s.isGameOver,
+      isPlaying: s.isPlaying,
+      bricks: s.bricks,
+      bricksLeft: s.bricks.length,
+    };
+  }
+
+  private broken(rule: string, detail: string): never {
+    throw new BrokenRule(rule, detail, this.now);
+  }
+
+  /** Every rule, comparing what is now with what was at the last look. */
+  private check(after: string): void {
+    const s = this.game.state;
+    const was = this.seen;
+    const calls = this.game.calls;
+    let resets = 0;
+    let startDialogs = 0;
+    for (const call of calls) {
+      if (call.port === "redraw" && call.withChange) resets += 1;
+      else if (call.port === "dialog") startDialogs += this.dialogCall(call);
+    }
+    calls.length = 0;
+    this.startDialogs += startDialogs;
+
+    const b = s.ball;
+    if (
+      !Number.isFinite(b.position.x + b.position.y + b.velocity.x + b.velocity.y) ||
+      !Number.isFinite(s.paddleSize.width + s.paddlePosition.dx)
+    ) {
+      this.broken("finite positions", `after ${after}`);
+    }
+    if (s.isGameOver && s.isPlaying) this.broken("a finished game is not in play", after);
+    if (s.obstacles.length > 1) this.broken("one bomb at a time", `${s.obstacles.length}`);
+    if (s.lives < 0) this.broken("lives never below 0", `${s.lives}`);
+
+    const newWall = s.bricks !== was.bricks;
+    const reset = was.isGameOver && !s.isGameOver;
+
+    // Exactly one reset per finished game, after 2 s (lost) or 4 s (cleared wall).
+    if (resets !== (reset ? 1 : 0)) {
+      this.broken("one reset per finished game", `${resets} resets, game over ${was.isGameOver}`);
+    }
+    if (!was.isGameOver && s.isGameOver) {
+      this.endedAt = this.now;
+      this.endedWithWallCleared = s.bricks.length === 0;
+      this.figures.finished += 1;
+      if (this.endedWithWallCleared) this.figures.won += 1;
+      this.yesPending = false;
+    }
+    if (reset) {
+      const delay = this.now - this.endedAt;
+      const expected = this.endedWithWallCleared ? CLEARED_WALL_RESET_MS : LOST_GAME_RESET_MS;
+      if (delay !== expected) this.broken("reset after 2 s or 4 s", `after ${delay} ms`);
+      if (s.score !== 0 || s.lives !== START_LIVES || s.rewardUsed || s.comboCount !== 0) {
+        this.broken("reset restores the counters", `score ${s.score}, lives ${s.lives}`);
+      }
+      this.yesPending = false;
+      this.awaitingWall = true;
+      this.lastHeartAt = Number.NEGATIVE_INFINITY;
+    }
+    if (newWall) {
+      if (!this.awaitingWall && this.startDialogs > 1) {
+        this.broken("a new wall only after a reset", after);
+      }
+      this.awaitingWall = false;
+    }
+    if (this.awaitingWall && s.isPlaying) this.broken("no play before the wall is set up", after);
+
+    // The score moves only by 50 or 60 per removed brick.
+    if (!newWall && !reset) {
+      const removed = was.bricksLeft - s.bricks.length;
+      const gained = s.score - was.score;
+      const ok =
+        (removed === 0 && gained === 0) ||
+        (removed === 1 &&
+          (gained === BRICK_SCORE || (gained === COMBO_BRICK_SCORE && was.combo > 0)));
+      if (!ok) this.broken("50 or 60 per removed brick", `${removed} bricks, +${gained}`);
+    }
+
+    // Lives go down by one per lost ball; a reward adds the one its heart pause takes.
+    if (!reset) {
+      const lost = was.lives - s.lives;
+      if (lost !== 0 && !(lost === 1 && was.isPlaying && !s.isPlaying && s.showHeart)) {
+        this.broken("one life per lost ball", `lives ${was.lives} -> ${s.lives}`);
+      }
+      if (lost === 1) this.lastHeartAt = this.now;
+      if (s.rewardUsed !== was.rewardUsed && (was.rewardUsed || after !== "ad")) {
+        this.broken("a reward only from a finished video", `after ${after}`);
+      }
+    }
+
+    // The paddle only shrinks by 0.8 per bomb hit and gets its width back at set-up.
+    const width = s.paddleSize.width;
+    if (newWall) {
+      if (width !== 0.25 * s.screenSize.width) this.broken("full paddle at set-up", `${width}`);
+    } else if (width !== was.paddleWidth && width !== was.paddleWidth * BOMB_SHRINK) {
+      this.broken("paddle shrinks by 0.8 per hit", `${was.paddleWidth} -> ${width}`);
+    }
+
+    // The heart of a lost ball or a reward stays its 2 s; over a ball in flight only then.
+    const sinceHeart = this.now - this.lastHeartAt;
+    if (sinceHeart < HEART_PAUSE_MS && !s.showHeart) {
+      this.broken("the heart stays its 2 s", `down after ${sinceHeart} ms`);
+    }
+    if (s.isPlaying && s.showHeart && !(sinceHeart <= HEART_PAUSE_MS)) {
+      this.broken("no heart over the ball but in its 2 s", `${sinceHeart} ms after the last`);
+    }
+
+    // Seated jardinains sit on this wall, so no figure throws over an empty field.
+    for (const seated of this.game.controller.jardinains) {
+      if (!s.bricks.some((brick) => brick.jardinain === seated)) {
+        this.broken("seated jardinains sit on the wall", `one at x ${seated.x} has no brick`);
+      }
+    }
+    if (this.jardinains.states.length !== this.game.controller.jardinains.length) {
+      this.broken("one figure per seated jardinain", `${this.jardinains.states.length}`);
+    }
+
+    this.seen = this.look();
+  }
+
+  /** Start dialogs opened by this call (0 or 1); checks when the offer may open. */
+  private dialogCall(call: PortCall & { port: "dialog" }): number {
+    const s = this.game.state;
+    if (call.call === "openOfferDialog") {
+      if (s.lives !== 0 || s.rewardUsed) this.broken("the offer only with no life left", "");
+      // The offer's heart takes over from any earlier one; the tap after "Yes" takes it down.
+      this.yesPending = false;
+      this.lastHeartAt = Number.NEGATIVE_INFINITY;
+    }
+    return call.call === "openStartDialog" ? 1 : 0;
+  }
+}
+
+/** Plays a recorded case from the start; throws `BrokenRule` at the first rule it breaks. */
+export function replay(recorded: RecordedCase, onStep?: (run: GameRun) => void): GameRun {
+  const run = new GameRun(recorded, onStep);
+  run.run(recorded.commands);
+  run.drain();
+  return run;
+}
+
+/** The state a step leaves, as numbers, for comparing two runs tick for tick. */
+export function fingerprint(run: GameRun): number[] {
+  const s = run.game.state;
+  const flags =
+    (s.isPlaying ? 1 : 0) |
+    (s.isGameOver ? 2 : 0) |
+    (s.showHeart ? 4 : 0) |
+    (s.isBlasting ? 8 : 0) |
+    (s.rewardUsed ? 16 : 0) |
+    (s.isFirstGame ? 32 : 0);
+  const bomb = s.obstacles[0];
+  return [
+    run.now,
+    s.ball.position.x,
+    s.ball.position.y,
+    s.ball.velocity.x,
+    s.ball.velocity.y,
+    s.paddlePosition.dx,
+    s.paddleSize.width,
+    s.score,
+    s.lives,
+    s.comboCount,
+    flags,
+    s.bricks.length,
+    s.fallingJardinains.length,
+    bomb ? bomb.y : -1,
+    run.game.controller.jardinains.length,
+  ];
+}
+
+const speeds: readonly Speed[] = [3, 5, 7];
+
+/** Commands in the proportions a session might have them; "play" lets time pass. */
+export const commandArbitrary: fc.Arbitrary<Command> = fc.oneof(
+  {
+    weight: 8,
+    arbitrary: fc.record({
+      do: fc.constant("play" as const),
+      ms: fc.integer({ min: 1, max: 500 }).map((n) => n * STEP_MS),
+      style: fc.constantFrom<PlayStyle>("follow", "follow", "away", "still", "bombs"),
+    }),
+  },
+  { weight: 3, arbitrary: fc.constant({ do: "tap" as const }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({ do: fc.constant("start" as const), speed: fc.constantFrom(...speeds) }),
+  },
+  { weight: 2, arbitrary: fc.record({ do: fc.constant("offer" as const), yes: fc.boolean() }) },
+  {
+    weight: 3,
+    arbitrary: fc.record({ do: fc.constant("ad" as const), event: fc.constantFrom(...AD_EVENTS) }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      do: fc.constant("point" as const),
+      at: fc.integer({ min: -20, max: 120 }).map((n) => n / 100),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      do: fc.constant("page" as const),
+      hidden: fc.constantFrom(true, false, false, false),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom(...FIELDS).map((f) => ({ do: "resize" as const, ...f })),
+  },
+);
+
+/** A whole recorded case: a seed for the game's chance, a first field size and commands. */
+export function caseArbitrary(maxCommands: number): fc.Arbitrary<RecordedCase> {
+  return fc.record({
+    seed: fc.integer({ min: 0, max: 0x7fffffff }),
+    field: fc.constantFrom(...FIELDS.slice(0, 5)),
+    // Long sessions when generated; shrinking may still take them down to nothing.
+    commands: fc.array(commandArbitrary, { maxLength: maxCommands, size: "max" }),
+  });
+}
