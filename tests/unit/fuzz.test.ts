@@ -1,10 +1,12 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { Jardinain } from "../../src/elements/jardinain";
+import { Obstacle } from "../../src/elements/obstacle";
 import {
   type Command,
   caseArbitrary,
   fingerprint,
-  type GameRun,
+  GameRun,
   type RecordedCase,
   replay,
 } from "./support/game_commands";
@@ -72,12 +74,65 @@ describe("a recorded session", () => {
     expect(run.figures.rewards).toBe(1);
   });
 
-  it("stops at the first broken rule, naming it", () => {
-    const run = replay({ ...session, commands: session.commands.slice(0, 3) });
-    // Break a rule behind the game's back: the next look must name it.
-    run.game.state.score += 7;
-    expect(() => run.apply({ do: "play", ms: 8, style: "still" })).toThrow(
-      /50 or 60 per removed brick/,
-    );
+  /** A session stopped in play on a fresh wall, for breaking a rule behind the game's back. */
+  const inPlay = () => {
+    const run = new GameRun({ seed: 3, field: { width: 400, height: 800 } });
+    run.run([{ do: "start", speed: 3 }, { do: "tap" }, { do: "play", ms: 80, style: "follow" }]);
+    return run;
+  };
+  const still: Command = { do: "play", ms: 8, style: "still" };
+
+  it.each<{ rule: RegExp; tamper: (run: GameRun) => void; next?: Command }>([
+    { rule: /50 or 60 per removed brick/, tamper: (r) => (r.game.state.score += 7) },
+    {
+      rule: /50 or 60 per removed brick/,
+      tamper: (r) => r.game.state.bricks.pop(),
+    },
+    {
+      rule: /one life per lost ball/,
+      tamper: (r) => (r.game.state.lives -= 1),
+    },
+    { rule: /paddle shrinks by 0.8 per hit/, tamper: (r) => (r.game.state.paddleSize.width /= 2) },
+    {
+      rule: /one bomb at a time/,
+      tamper: (r) => r.game.state.obstacles.push(new Obstacle(1, 90), new Obstacle(2, 90)),
+    },
+    {
+      rule: /a finished game is not in play/,
+      tamper: (r) => (r.game.state.isGameOver = true),
+    },
+    { rule: /one reset per finished game/, tamper: (r) => r.game.state.reset() },
+    {
+      rule: /no launch while a game is over/,
+      tamper: (r) => {
+        const s = r.game.state;
+        s.endGame();
+        s.launchBall = () => {
+          s.isPlaying = true;
+        };
+      },
+      next: { do: "tap" },
+    },
+    {
+      rule: /no heart over the ball but in its 2 s/,
+      tamper: (r) => (r.game.state.showHeart = true),
+    },
+    {
+      rule: /seated jardinains sit on the wall/,
+      tamper: (r) => r.game.controller.setJardinains([new Jardinain(0, 10, () => {})]),
+    },
+    {
+      rule: /a reward only for this game's 'Yes'/,
+      // A build that pays every finished video, asked or not.
+      tamper: (r) => {
+        const s = r.game.state;
+        s.onAdEvent = () => s.onreward();
+      },
+      next: { do: "ad", event: "onRewardedVideoFinished" },
+    },
+  ])("names the rule $rule when it is broken", ({ rule, tamper, next }) => {
+    const run = inPlay();
+    tamper(run);
+    expect(() => run.apply(next ?? still)).toThrow(rule);
   });
 });
