@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { Jardinain } from "../../src/elements/jardinain";
 import { Obstacle } from "../../src/elements/obstacle";
+import foundCases from "./fixtures/fuzz_cases.json";
 import {
   type Command,
   caseArbitrary,
@@ -61,6 +62,15 @@ const session: RecordedCase = {
     { do: "play", ms: 20_000, style: "follow" },
   ] satisfies Command[],
 };
+
+describe("cases the fuzzer found", () => {
+  it.each(foundCases as (RecordedCase & { found: string })[])(
+    "replays with every rule kept: $found",
+    (recorded) => {
+      expect(() => replay(recorded)).not.toThrow();
+    },
+  );
+});
 
 describe("a recorded session", () => {
   it("replays to the same state, tick for tick", () => {
