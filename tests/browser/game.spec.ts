@@ -9,7 +9,7 @@ test("a whole game: difficulty, launch, scoring, three lost balls, the offer, No
   const dialog = page.getByTestId("start-dialog");
   await expect(dialog.getByRole("heading", { name: "Pellmoor" })).toBeVisible();
   await expect(page.getByTestId("previous-score")).toHaveCount(0);
-  await expect(page.getByTestId("tile-Easy")).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByTestId("tile-Easy")).toHaveAttribute("aria-checked", "true");
 
   await page.getByTestId("tile-Hard").click();
   await page.getByTestId("tile-Medium").click();
@@ -18,7 +18,7 @@ test("a whole game: difficulty, launch, scoring, three lost balls, the offer, No
     ["Medium", "true"],
     ["Hard", "false"],
   ]) {
-    await expect(page.getByTestId(`tile-${label}`)).toHaveAttribute("aria-pressed", chosen!);
+    await expect(page.getByTestId(`tile-${label}`)).toHaveAttribute("aria-checked", chosen!);
   }
   // Tapping outside the dialog does not close it.
   await page.mouse.click(5, 5);
@@ -72,7 +72,7 @@ test("a whole game: difficulty, launch, scoring, three lost balls, the offer, No
   await expect(page.getByTestId("start-dialog")).toBeVisible();
   await expect(page.getByTestId("previous-score")).toHaveText(String(finalScore));
   await expect(page.getByTestId("start-button")).toHaveText("Restart");
-  await expect(page.getByTestId("tile-Medium")).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByTestId("tile-Medium")).toHaveAttribute("aria-checked", "true");
   expect(await snapshot(page)).toMatchObject({ lives: 2, score: 0, isFirstGame: false });
 
   const ops = (await adOperations(page)).map((o) => o.operation);
