@@ -125,5 +125,9 @@ export class KeySteering {
 }
 
 function inDialog(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest("dialog") !== null;
+  return (
+    typeof Element !== "undefined" &&
+    target instanceof Element &&
+    target.closest("dialog") !== null
+  );
 }
