@@ -50,7 +50,11 @@ export class GameView {
     this.state = new _GameViewState({
       timers: env.timers,
       random: env.makeRandom(),
-      redraw: (change) => this.redraw.request(change),
+      redraw: (change) => {
+        this.redraw.request(change);
+        // Every change of the rules comes with a redraw request, in the same tick.
+        this.watcher.observe(this.state);
+      },
       measureField: () => this.measure(),
       afterFrame: afterNextFrame,
       platform: env.platform,
@@ -147,7 +151,6 @@ export class GameView {
   rebuild(): void {
     this.painter.resize(this.width, this.height, window.devicePixelRatio);
     this.painter.paint(this.state);
-    this.watcher.observe(this.state);
   }
 }
 

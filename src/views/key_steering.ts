@@ -126,8 +126,6 @@ export class KeySteering {
 
 function inDialog(target: EventTarget | null): boolean {
   return (
-    typeof Element !== "undefined" &&
-    target instanceof Element &&
-    target.closest("dialog") !== null
+    typeof Element !== "undefined" && target instanceof Element && target.closest("dialog") !== null
   );
 }

@@ -1,4 +1,4 @@
-/** What the watcher reads of the game, after each redraw. */
+/** What the watcher reads of the game, at each redraw request. */
 export interface WatchedGame {
   readonly isPlaying: boolean;
   readonly isGameOver: boolean;
@@ -23,14 +23,15 @@ export interface PlayMoments {
 }
 
 /**
- * Tells moments apart by comparing the game with what it was at the last redraw, so the rules
- * need to know nothing about it. Runs every frame: compares numbers and allocates nothing.
+ * Tells moments apart by comparing the game with what it was at the last redraw request, so
+ * the rules need to know nothing about it. Runs every tick: compares and allocates nothing.
  */
 export class PlayWatcher {
   private seen = false;
   private wasPlaying = false;
   private wasGameOver = false;
   private lastScore = 0;
+  private lastPaddle: WatchedGame["paddleSize"] | null = null;
   private lastPaddleWidth = 0;
   private lastResting = false;
 
@@ -49,7 +50,9 @@ export class PlayWatcher {
     }
     const m = this.moments;
     if (game.score !== this.lastScore && game.score !== 0) m.scoreChanged(game.score);
-    if (game.paddleSize.width < this.lastPaddleWidth) m.bombOnPaddle();
+    // A bomb shrinks the paddle in place; a set-up gives a new one of any size.
+    const paddle = game.paddleSize;
+    if (paddle === this.lastPaddle && paddle.width < this.lastPaddleWidth) m.bombOnPaddle();
     const ended = over && !this.wasGameOver;
     const stopped = this.wasPlaying && !playing;
     // A ball lost is the one that stopped below the floor; every other stop is a win or a bomb.
@@ -70,6 +73,7 @@ export class PlayWatcher {
     this.wasPlaying = game.isPlaying;
     this.wasGameOver = game.isGameOver;
     this.lastScore = game.score;
+    this.lastPaddle = game.paddleSize;
     this.lastPaddleWidth = game.paddleSize.width;
     this.lastResting = resting;
   }

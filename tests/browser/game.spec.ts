@@ -84,11 +84,21 @@ test("keyboard players reach and press every dialog button", async ({ page }) =>
   await openGame(page);
   const focused = () => page.evaluate(() => document.activeElement?.getAttribute("data-testid"));
   expect(await focused()).toBe("start-button");
+  // The tiles are one choice: Tab reaches the chosen one, the arrows move the choice round.
   await page.keyboard.press("Shift+Tab");
-  expect(await focused()).toBe("tile-Hard");
-  await page.keyboard.press("Space");
+  expect(await focused()).toBe("tile-Easy");
+  await page.keyboard.press("ArrowLeft");
   expect((await snapshot(page)).speed).toBe(7);
   expect(await focused()).toBe("tile-Hard");
+  await expect(page.getByTestId("tile-Hard")).toHaveAttribute("aria-checked", "true");
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("ArrowRight");
+  expect(await focused()).toBe("tile-Medium");
+  await page.keyboard.press("ArrowLeft");
+  await page.keyboard.press("Space");
+  expect((await snapshot(page)).speed).toBe(3);
+  await page.keyboard.press("ArrowLeft");
+  expect((await snapshot(page)).speed).toBe(7);
   await page.keyboard.press("Escape");
   await expect(page.getByTestId("start-dialog")).toBeVisible();
   await page.keyboard.press("Tab");

@@ -91,7 +91,10 @@ describe("PlayWatcher", () => {
       "a brick, a bomb, a lost ball",
       [
         launch,
-        (g) => Object.assign(g, { score: 50, paddleSize: { width: 80 } }),
+        (g) => {
+          Object.assign(g, { score: 50 });
+          Object.assign(g.paddleSize, { width: 80 });
+        },
         (g) => Object.assign(g, { isPlaying: false, lives: 1, ball: { position: { y: 805 } } }),
       ],
       ["in play", "not resting", "score 50", "bomb", "lost 1", "not in play", "resting"],
@@ -152,6 +155,15 @@ describe("PlayWatcher", () => {
       watcher.observe(g);
     }
     expect(log).toEqual(expected);
+  });
+
+  it("a set-up's new, smaller paddle is no bomb", () => {
+    const g = game();
+    const { log, watcher } = watch();
+    watcher.observe(g);
+    Object.assign(g, { paddleSize: { width: 50 } });
+    watcher.observe(g);
+    expect(log).toEqual(["resting", "not in play"]);
   });
 
   it("redraws with nothing new say nothing", () => {
