@@ -116,8 +116,9 @@ export class KeySteering {
     }
     const intents = this.intents;
     if (!Number.isNaN(this.lastFrame) && direction !== 0 && !intents.isPaused) {
-      const x = keyStep(intents.paddleX, direction, intents.fieldWidth, time - this.lastFrame);
-      if (x !== intents.paddleX) intents.steer(x, intents.paddleY);
+      const from = intents.paddleX;
+      const x = keyStep(from, direction, intents.fieldWidth, time - this.lastFrame);
+      if (x !== from) intents.steer(x, intents.paddleY);
     }
     this.lastFrame = time;
     this.requestFrame(this.frame);
