@@ -487,6 +487,13 @@ test.describe("accessibility checks", () => {
     const player = new Player(page, isMobile);
     await openGame(page);
     expect(await check(page), "start dialog").toEqual([]);
+    const field = page.getByTestId("play-field");
+    await expect(field).toHaveAccessibleName("Pellmoor play field");
+    await expect(field).toHaveAccessibleDescription(/arrow keys.*Space.*P or Escape pauses/);
+    await expect(page.getByRole("radiogroup", { name: "Difficulty" })).toBeVisible();
+    await expect(page.getByRole("radio", { name: "Easy", checked: true })).toBeVisible();
+    await expect(page.getByRole("radio", { checked: false })).toHaveCount(2);
+    await expect(field.locator("canvas:not([aria-hidden=true])")).toHaveCount(0);
     await startAndLaunch(page, player);
     await page.clock.runFor(100);
     expect(await check(page), "in play").toEqual([]);
