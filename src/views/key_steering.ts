@@ -2,6 +2,8 @@
 export const KEY_CROSSING_MS = 1000;
 /** A longer gap between frames (a stall, a background tab) moves the paddle no further. */
 export const MAX_KEY_STEP_MS = 100;
+/** The first frame of a press has no frame before it to measure from; it moves this long. */
+export const FIRST_KEY_STEP_MS = 1000 / 60;
 
 export type KeyCommand = "left" | "right" | "launch" | "pause";
 
@@ -60,6 +62,8 @@ export class KeySteering {
   private right = false;
   private running = false;
   private lastFrame = Number.NaN;
+  /** The direction of the latest press, so a press shorter than a frame still moves once. */
+  private pressed = 0;
 
   constructor(
     target: Window,
@@ -81,6 +85,7 @@ export class KeySteering {
     if (command === "left" || command === "right") {
       if (command === "left") this.left = true;
       else this.right = true;
+      if (!e.repeat) this.pressed = command === "left" ? -1 : 1;
       this.start();
       return;
     }
@@ -99,6 +104,7 @@ export class KeySteering {
   private readonly releaseAll = (): void => {
     this.left = false;
     this.right = false;
+    this.pressed = 0;
   };
 
   private start(): void {
@@ -109,16 +115,19 @@ export class KeySteering {
   }
 
   private readonly frame = (time: number): void => {
-    const direction = (this.right ? 1 : 0) - (this.left ? 1 : 0);
-    if (!this.left && !this.right) {
+    const anyHeld = this.left || this.right;
+    const direction = anyHeld ? (this.right ? 1 : 0) - (this.left ? 1 : 0) : this.pressed;
+    const elapsed = Number.isNaN(this.lastFrame) ? FIRST_KEY_STEP_MS : time - this.lastFrame;
+    this.pressed = 0;
+    const intents = this.intents;
+    if (direction !== 0 && !intents.isPaused) {
+      const from = intents.paddleX;
+      const x = keyStep(from, direction, intents.fieldWidth, elapsed);
+      if (x !== from) intents.steer(x, intents.paddleY);
+    }
+    if (!anyHeld) {
       this.running = false;
       return;
-    }
-    const intents = this.intents;
-    if (!Number.isNaN(this.lastFrame) && direction !== 0 && !intents.isPaused) {
-      const from = intents.paddleX;
-      const x = keyStep(from, direction, intents.fieldWidth, time - this.lastFrame);
-      if (x !== from) intents.steer(x, intents.paddleY);
     }
     this.lastFrame = time;
     this.requestFrame(this.frame);

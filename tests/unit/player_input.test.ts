@@ -97,7 +97,7 @@ describe("KeySteering", () => {
       repeated.key("keydown", "ArrowRight", true);
       repeated.runFrames(1);
     }
-    // 30 frames of movement after the first: half a second is half the field.
+    // Half a second is half the field: the paddle reaches the right edge.
     expect(steady.intents.paddleX).toBeCloseTo(600, 0);
     expect(repeated.intents.paddleX).toBe(steady.intents.paddleX);
     expect(steady.log.at(-1)).toMatch(/ 7$/);
@@ -110,9 +110,18 @@ describe("KeySteering", () => {
     rig.key("keyup", "a");
     const at = rig.intents.paddleX;
     rig.runFrames(3);
-    // Six frames of movement after the first: a tenth of a second, a tenth of the field.
-    expect(at).toBeCloseTo(240, 6);
+    // Seven frames of a sixtieth of a second each: 70 of the field's 600.
+    expect(at).toBeCloseTo(230, 6);
     expect(rig.intents.paddleX).toBe(at);
+    expect(rig.frames).toHaveLength(0);
+  });
+
+  it("a press shorter than a frame still moves the paddle one frame's worth", () => {
+    const rig = keyRig();
+    rig.key("keydown", "ArrowLeft");
+    rig.key("keyup", "ArrowLeft");
+    rig.runFrames(3);
+    expect(rig.intents.paddleX).toBeCloseTo(290, 6);
     expect(rig.frames).toHaveLength(0);
   });
 
