@@ -83,6 +83,7 @@ const frozen = (page: Page) =>
 
 test("a whole game with the keyboard alone: steer, launch, pause, the offer and the restart", async ({
   page,
+  isMobile,
 }) => {
   await openGame(page);
   // Nothing of the page scrolls or takes a key the game uses.
@@ -96,7 +97,16 @@ test("a whole game with the keyboard alone: steer, launch, pause, the offer and 
   });
   await page.keyboard.press("Enter");
   await expect(page.getByTestId("start-dialog")).toHaveCount(0);
-  await expect(page.getByTestId("hint")).toBeVisible();
+  const hint = page.getByTestId("hint");
+  await expect(hint).toBeVisible();
+  await expect(hint).toHaveText(
+    isMobile ? "Drag to steer · tap to launch" : "Mouse or ←/→ to steer · click or Space to launch",
+  );
+  // In the blue strip, below the field, covering none of it.
+  const hintBox = (await hint.boundingBox())!;
+  const fieldBox = (await page.getByTestId("play-field").boundingBox())!;
+  expect(hintBox.y).toBeGreaterThanOrEqual(fieldBox.y + fieldBox.height);
+  expect(hintBox.y + hintBox.height).toBeLessThanOrEqual(page.viewportSize()!.height);
   const start = await snapshot(page);
   // Half a second of a held key: half the field, whatever the auto-repeat sends.
   await page.keyboard.down("ArrowRight");
@@ -119,7 +129,7 @@ test("a whole game with the keyboard alone: steer, launch, pause, the offer and 
   await page.keyboard.press("Space");
   expect((await snapshot(page)).isPlaying).toBe(true);
   await page.clock.runFor(20);
-  await expect(page.getByTestId("hint")).toBeHidden();
+  await expect(hint).toBeHidden();
   await page.clock.runFor(200);
   await page.keyboard.press("Escape");
   await expect(page.getByTestId("pause-panel")).toBeVisible();
