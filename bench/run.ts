@@ -1,5 +1,6 @@
 // Prints one line per figure: "name: number unit".
 import type { Figure } from "./figure";
+import { benchInput } from "./input_bench";
 import { benchBundle, benchRender } from "./render_bench";
 import { benchTick } from "./tick_bench";
 
@@ -8,5 +9,6 @@ const print = (figures: Figure[]) => {
 };
 
 print(benchTick());
+print(benchInput());
 print(await benchRender());
 print(await benchBundle());

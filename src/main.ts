@@ -15,8 +15,10 @@ import { MyApp } from "./views/my_app";
 /** The composition root: real ports in, then the application. */
 export function main(): void {
   initiateSL();
+  const timers = new BrowserTimers();
   const env: AppEnvironment = {
-    timers: new BrowserTimers(),
+    timers,
+    holdTime: (held) => timers.hold(held),
     makeRandom: () => new SeededRandom(import.meta.env.MODE === "test" ? testSeed() : undefined),
     platform: new BrowserPlatformQuery(),
     advertising: createAdvertisingBridge({

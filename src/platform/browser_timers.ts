@@ -3,13 +3,15 @@ import { type ErrorReporter, type PeriodicTimer, TimerQueue, type Timers } from 
 /**
  * Timers on the browser's monotonic clock. A plain setInterval drops ticks whenever the main
  * thread stalls, so this keeps its own queue and fires every elapsed period (up to a bound).
- * Game time stands still while the page is hidden, so nothing happens while the player is away.
+ * Game time stands still while the page is hidden, so nothing happens while the player is away,
+ * and while held (a pause), in exactly the same way.
  * A callback that throws is reported on the page's error path and the other timers go on.
  */
 export class BrowserTimers implements Timers {
   private readonly queue: TimerQueue;
-  /** Monotonic time spent hidden, subtracted from the clock. */
+  /** Monotonic time spent hidden or held, subtracted from the clock. */
   private hiddenTotal = 0;
+  private held = false;
   private hiddenSince: number | null = null;
   private handle: ReturnType<typeof setTimeout> | null = null;
   private armedFor = Number.POSITIVE_INFINITY;
@@ -29,7 +31,7 @@ export class BrowserTimers implements Timers {
     this.queue.advanceTo(this.gameNow());
     if (this.doc) {
       if (this.doc.visibilityState === "hidden") this.hiddenSince = this.monotonicNow();
-      this.doc.addEventListener("visibilitychange", () => this.onVisibilityChange());
+      this.doc.addEventListener("visibilitychange", () => this.updateStandstill());
     }
   }
 
@@ -42,6 +44,12 @@ export class BrowserTimers implements Timers {
   delay(delayMs: number, callback: () => void): void {
     this.queue.delay(delayMs, callback, this.gameNow());
     this.arm();
+  }
+
+  /** While held, game time stands still as it does while the page is hidden. */
+  hold(held: boolean): void {
+    this.held = held;
+    this.updateStandstill();
   }
 
   private gameNow(): number {
@@ -58,9 +66,8 @@ export class BrowserTimers implements Timers {
     this.handle = setTimeout(this.pump, Math.max(0, due - this.gameNow()));
   }
 
-  private onVisibilityChange(): void {
-    if (!this.doc) return;
-    if (this.doc.visibilityState === "hidden") {
+  private updateStandstill(): void {
+    if (this.held || this.doc?.visibilityState === "hidden") {
       if (this.hiddenSince !== null) return;
       this.queue.advanceTo(this.gameNow(), true);
       this.hiddenSince = this.monotonicNow();

@@ -7,6 +7,8 @@ import type { AdAppKeys } from "./game_ports";
 /** What the composition root hands the screen: the outside world, real or simulated. */
 export interface AppEnvironment {
   readonly timers: Timers;
+  /** Holds game time still (a pause), exactly as a hidden page does. */
+  readonly holdTime: (held: boolean) => void;
   readonly makeRandom: () => Random;
   readonly platform: PlatformQuery;
   readonly advertising: AdvertisingBridge;

@@ -1,3 +1,5 @@
+import { screenToField } from "./field_fit";
+
 /** What pointer input on the field means to the game. */
 export interface FieldIntents {
   /** A press and release that was not a drag. */
@@ -10,8 +12,9 @@ export interface FieldIntents {
 export const TAP_SLOP = { touch: 18, mouse: 4 } as const;
 
 /**
- * Turns pointer events into taps and steering. On phones a drag steers; on desktops the
- * mouse hovering (no button held) steers and a drag does nothing.
+ * Turns pointer events into taps and steering. A finger or a pen steers by dragging on every
+ * device. The mouse drags to steer on phones; on desktops it steers by hovering (no button
+ * held), and a mouse drag does nothing.
  */
 export class FieldInput {
   private pressId: number | null = null;
@@ -23,6 +26,8 @@ export class FieldInput {
     private readonly element: HTMLElement,
     private readonly isMobile: () => boolean,
     private readonly intents: FieldIntents,
+    /** How much the field is scaled on screen, to map positions back into its coordinates. */
+    private readonly fieldScale: () => number = () => 1,
   ) {
     element.addEventListener("pointerdown", this.onDown);
     element.addEventListener("pointermove", this.onMove);
@@ -46,11 +51,12 @@ export class FieldInput {
         const slop = e.pointerType === "mouse" ? TAP_SLOP.mouse : TAP_SLOP.touch;
         this.dragging = Math.hypot(e.clientX - this.pressX, e.clientY - this.pressY) > slop;
       }
-      if (this.dragging && this.isMobile()) this.steerTo(e);
+      if (this.dragging && (e.pointerType !== "mouse" || this.isMobile())) this.steerTo(e);
       return;
     }
     // Hover: the pointer moves with no button held. (0, 0) in the window is no real position.
-    if (this.isMobile() || e.buttons !== 0 || (e.clientX === 0 && e.clientY === 0)) return;
+    if (e.pointerType === "touch" || this.isMobile()) return;
+    if (e.buttons !== 0 || (e.clientX === 0 && e.clientY === 0)) return;
     this.steerTo(e);
   };
 
@@ -75,6 +81,10 @@ export class FieldInput {
 
   private steerTo(e: PointerEvent): void {
     const box = this.element.getBoundingClientRect();
-    this.intents.steer(e.clientX - box.left, e.clientY - box.top);
+    const scale = this.fieldScale();
+    this.intents.steer(
+      screenToField(e.clientX - box.left, scale),
+      screenToField(e.clientY - box.top, scale),
+    );
   }
 }

@@ -1,5 +1,6 @@
 import type { AppEnvironment } from "./app_environment";
 import { afterNextFrame, el, picture } from "./dom";
+import { StageFit } from "./field_fit";
 import { GameView } from "./game_view";
 import { JardinainsView } from "./jardinains_view";
 
@@ -34,6 +35,8 @@ export class _GameControllerState {
   private build(): void {
     const root = this.root!;
     const box = el("div", "pm-home-box", { "data-testid": "home-box" });
+    const strip = el("div", "pm-strip", { "data-testid": "strip" });
+    const hidden: HTMLElement[] = [];
     if (this.isLoading) {
       box.append(
         el("div", "pm-progress", { role: "progressbar", "aria-label": "Loading" }, [
@@ -41,16 +44,23 @@ export class _GameControllerState {
         ]),
       );
     } else {
+      // Every layer sits on one stage, so the field of the last set-up can be fitted as a whole.
+      const stage = el("div", "pm-stage", { "data-testid": "stage" });
       this.jardinainsView = new JardinainsView(this.env!.timers);
-      this.gameView = new GameView(this.env!);
-      box.append(
+      this.gameView = new GameView(this.env!, new StageFit(box, stage));
+      stage.append(
         picture(BACKGROUND_PICTURE, "pm-layer pm-background"),
         this.jardinainsView.element,
         this.gameView.element,
       );
+      const aids = this.gameView.aids;
+      box.append(stage, aids.pausePanel);
+      strip.append(aids.hint);
+      // Read by assistive technology, never seen.
+      hidden.push(aids.fieldHelp, aids.announcer.element);
     }
-    const safeArea = el("div", "pm-safe-area", {}, [box]);
-    root.replaceChildren(el("main", "pm-frame", {}, [safeArea]));
+    const safeArea = el("div", "pm-safe-area", {}, [box, strip]);
+    root.replaceChildren(el("main", "pm-frame", {}, [safeArea, ...hidden]));
     if (!this.isLoading) {
       this.jardinainsView!.attach();
       this.gameView!.attach();

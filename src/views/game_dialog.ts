@@ -39,6 +39,14 @@ export function dialogSizes(isMobile: boolean, fieldWidth: number): DialogSizes 
     : { picture: 150, title: 0.1 * w, tile: 0.06 * w, score: 0.07 * w, button: 0.05 * w };
 }
 
+/** Arrow keys in the difficulty group: how far each moves the choice. */
+const TILE_KEYS: Record<string, number> = {
+  ArrowLeft: -1,
+  ArrowUp: -1,
+  ArrowRight: 1,
+  ArrowDown: 1,
+};
+
 /** Dialogs being closed by their own buttons; any other close is undone. */
 const closingOnPurpose = new WeakSet<HTMLDialogElement>();
 
@@ -108,22 +116,40 @@ export class StartDialog {
     const title = el("h1", "pm-start-title", { id: "pm-start-title" }, ["Pellmoor"]);
     title.style.fontSize = `${sizes.title}px`;
 
-    const tiles = this.difficulties.map((d) => {
+    // A choice of one: the chosen tile is the group's one stop for Tab, arrows move the choice.
+    const choose = (index: number): void => {
+      const d = this.difficulties[index];
+      if (!d) return;
+      m.chooseSpeed(d.speed);
+      this.render();
+      dialog.querySelector<HTMLElement>(`[data-testid="tile-${d.label}"]`)?.focus();
+    };
+    const tiles = this.difficulties.map((d, index) => {
       const chosen = d.speed === m.speed;
       const tile = el(
         "button",
         `pm-tile${chosen ? " is-chosen" : ""}`,
-        { type: "button", "aria-pressed": String(chosen), "data-testid": `tile-${d.label}` },
+        {
+          type: "button",
+          role: "radio",
+          "aria-checked": String(chosen),
+          tabindex: chosen ? "0" : "-1",
+          "data-testid": `tile-${d.label}`,
+        },
         [d.label],
       );
       tile.style.fontSize = `${sizes.tile}px`;
-      tile.addEventListener("click", () => {
-        m.chooseSpeed(d.speed);
-        this.render();
+      tile.addEventListener("click", () => choose(index));
+      tile.addEventListener("keydown", (e) => {
+        const step = TILE_KEYS[e.key];
+        if (step === undefined) return;
+        e.preventDefault();
+        const count = this.difficulties.length;
+        choose((index + step + count) % count);
       });
       return tile;
     });
-    const strip = el("div", "pm-tile-strip", { role: "group", "aria-label": "Difficulty" }, [
+    const strip = el("div", "pm-tile-strip", { role: "radiogroup", "aria-label": "Difficulty" }, [
       el("div", "pm-tile-row", {}, tiles),
     ]);
 

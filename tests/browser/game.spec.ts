@@ -9,7 +9,7 @@ test("a whole game: difficulty, launch, scoring, three lost balls, the offer, No
   const dialog = page.getByTestId("start-dialog");
   await expect(dialog.getByRole("heading", { name: "Pellmoor" })).toBeVisible();
   await expect(page.getByTestId("previous-score")).toHaveCount(0);
-  await expect(page.getByTestId("tile-Easy")).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByTestId("tile-Easy")).toHaveAttribute("aria-checked", "true");
 
   await page.getByTestId("tile-Hard").click();
   await page.getByTestId("tile-Medium").click();
@@ -18,7 +18,7 @@ test("a whole game: difficulty, launch, scoring, three lost balls, the offer, No
     ["Medium", "true"],
     ["Hard", "false"],
   ]) {
-    await expect(page.getByTestId(`tile-${label}`)).toHaveAttribute("aria-pressed", chosen!);
+    await expect(page.getByTestId(`tile-${label}`)).toHaveAttribute("aria-checked", chosen!);
   }
   // Tapping outside the dialog does not close it.
   await page.mouse.click(5, 5);
@@ -72,7 +72,7 @@ test("a whole game: difficulty, launch, scoring, three lost balls, the offer, No
   await expect(page.getByTestId("start-dialog")).toBeVisible();
   await expect(page.getByTestId("previous-score")).toHaveText(String(finalScore));
   await expect(page.getByTestId("start-button")).toHaveText("Restart");
-  await expect(page.getByTestId("tile-Medium")).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByTestId("tile-Medium")).toHaveAttribute("aria-checked", "true");
   expect(await snapshot(page)).toMatchObject({ lives: 2, score: 0, isFirstGame: false });
 
   const ops = (await adOperations(page)).map((o) => o.operation);
@@ -84,11 +84,21 @@ test("keyboard players reach and press every dialog button", async ({ page }) =>
   await openGame(page);
   const focused = () => page.evaluate(() => document.activeElement?.getAttribute("data-testid"));
   expect(await focused()).toBe("start-button");
+  // The tiles are one choice: Tab reaches the chosen one, the arrows move the choice round.
   await page.keyboard.press("Shift+Tab");
-  expect(await focused()).toBe("tile-Hard");
-  await page.keyboard.press("Space");
+  expect(await focused()).toBe("tile-Easy");
+  await page.keyboard.press("ArrowLeft");
   expect((await snapshot(page)).speed).toBe(7);
   expect(await focused()).toBe("tile-Hard");
+  await expect(page.getByTestId("tile-Hard")).toHaveAttribute("aria-checked", "true");
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("ArrowRight");
+  expect(await focused()).toBe("tile-Medium");
+  await page.keyboard.press("ArrowLeft");
+  await page.keyboard.press("Space");
+  expect((await snapshot(page)).speed).toBe(3);
+  await page.keyboard.press("ArrowLeft");
+  expect((await snapshot(page)).speed).toBe(7);
   await page.keyboard.press("Escape");
   await expect(page.getByTestId("start-dialog")).toBeVisible();
   await page.keyboard.press("Tab");

@@ -1,6 +1,6 @@
 import { expect, openGame, Player, snapshot, test } from "./support";
 
-test("the canvases are backed at the pixel ratio (at most 3) and follow a resize", async ({
+test("the canvases are backed at the pixel ratio (at most 3) and follow the next set-up's size", async ({
   page,
 }) => {
   await openGame(page);
@@ -10,11 +10,11 @@ test("the canvases are backed at the pixel ratio (at most 3) and follow a resize
         c.width,
         c.height,
         Math.min(window.devicePixelRatio, 3),
-        c.getBoundingClientRect().width,
-        c.getBoundingClientRect().height,
+        c.clientWidth,
+        c.clientHeight,
       ]),
     );
-  // Each canvas's backing store, and what its CSS size times the capped ratio asks for.
+  // Each canvas's backing store, and what its layout size times the capped ratio asks for.
   const mismatches = async () =>
     (await backing()).filter(
       ([w, h, ratio, cssW, cssH]) =>
@@ -22,8 +22,17 @@ test("the canvases are backed at the pixel ratio (at most 3) and follow a resize
     );
   expect(await backing()).toHaveLength(2);
   expect(await mismatches()).toEqual([]);
+  const before = (await backing())[0]!;
   await page.setViewportSize({ width: 500, height: 640 });
-  // The resize reaches the field with the browser's next rendering step, then its next frame.
+  await page.clock.runFor(20);
+  // Until the next set-up the field keeps its size and is only shown smaller.
+  expect((await backing())[0]).toEqual(before);
+  await page.evaluate(() =>
+    (
+      window as unknown as { __pellmoorTest: { state: { reset(): void } } }
+    ).__pellmoorTest.state.reset(),
+  );
+  // The new size reaches the field with the browser's next rendering step, then its next frame.
   await expect
     .poll(async () => {
       await page.clock.runFor(20);

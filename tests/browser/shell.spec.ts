@@ -61,20 +61,45 @@ test("the three layers fill the safe area less its lowest 50 px, which stay blue
   expect(frameBg).toBe("rgb(33, 150, 243)");
 });
 
-test("a resize moves the layers at once; the game's sizes wait for the next set-up", async ({
+test("a resize fits the last set-up's field into the new layers; the next set-up takes their size", async ({
   page,
 }) => {
   await openGame(page);
   const before = await snapshot(page);
   await page.setViewportSize({ width: 700, height: 600 });
   await page.clock.runFor(50);
+  const area = { width: 700, height: 550 };
   const boxes = await layerBoxes(page);
-  for (const name of layers) expect(boxes[name], name).toMatchObject({ width: 700, height: 550 });
+  const shown = boxes["play-field"];
+  // Every layer is shown as one: the field, scaled uniformly, centred, inside the new area.
+  for (const name of layers) expect(boxes[name], name).toEqual(shown);
+  const scale = Math.min(area.width / before.screenWidth, area.height / before.screenHeight);
+  expect(shown.width).toBeCloseTo(before.screenWidth * scale, 3);
+  expect(shown.height).toBeCloseTo(before.screenHeight * scale, 3);
+  expect(shown.x).toBeCloseTo((area.width - shown.width) / 2, 3);
+  expect(shown.y).toBeCloseTo((area.height - shown.height) / 2, 3);
+  // What the field leaves free is the box's blue.
+  const homeBg = await page.evaluate(
+    () => getComputedStyle(document.querySelector(".pm-home-box")!).backgroundColor,
+  );
+  expect(homeBg).toBe("rgb(33, 150, 243)");
   const after = await snapshot(page);
   expect([after.screenWidth, after.screenHeight]).toEqual([
     before.screenWidth,
     before.screenHeight,
   ]);
+
+  await page.evaluate(() =>
+    (
+      window as unknown as { __pellmoorTest: { state: { reset(): void } } }
+    ).__pellmoorTest.state.reset(),
+  );
+  await page.clock.runFor(50);
+  const reset = await snapshot(page);
+  expect([reset.screenWidth, reset.screenHeight]).toEqual([area.width, area.height]);
+  for (const [name, box] of Object.entries(await layerBoxes(page))) {
+    expect(box, name).toEqual({ x: 0, y: 0, ...area });
+  }
 });
 
 test("missing pictures and a missing font leave the game starting and playable", async ({

@@ -138,6 +138,36 @@ describe("BrowserTimers", () => {
     expect(fired).toEqual(["reset"]);
   });
 
+  it("a hold stands still like a hidden page, and either one alone keeps time still", () => {
+    const d = doc();
+    const timers = make(d);
+    let ticks = 0;
+    const fired: string[] = [];
+    timers.periodic(8, () => ticks++);
+    timers.delay(2000, () => fired.push("reset"));
+    run(1000);
+    timers.hold(true);
+    run(30_000);
+    // Hidden and shown again while held: still held.
+    d.set("hidden");
+    run(30_000);
+    d.set("visible");
+    run(30_000);
+    expect([ticks, fired.length]).toEqual([125, 0]);
+    timers.hold(false);
+    run(1000);
+    expect([ticks, fired]).toEqual([250, ["reset"]]);
+    // Released while hidden: the page's standstill goes on until it is shown.
+    timers.hold(true);
+    d.set("hidden");
+    timers.hold(false);
+    run(5000);
+    expect(ticks).toBe(250);
+    d.set("visible");
+    run(80);
+    expect(ticks).toBe(260);
+  });
+
   it("counts a new timer from the present even after a quiet spell", () => {
     const timers = make();
     run(5000);

@@ -1,0 +1,521 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import {
+  expect,
+  type GameSnapshot,
+  loseUntilOffer,
+  openGame,
+  openPaused,
+  Player,
+  playUntil,
+  snapshot,
+  startAndLaunch,
+  test,
+} from "./support";
+
+/** Holds the arrow key that moves the paddle away from the ball until the ball is lost. */
+async function dodgeByKeys(page: Page): Promise<GameSnapshot> {
+  let held: string | null = null;
+  for (let t = 0; t < 60_000; t += 40) {
+    const s = await snapshot(page);
+    if (!s.isPlaying) {
+      if (held) await page.keyboard.up(held);
+      return s;
+    }
+    const away = s.ballX < s.screenWidth / 2 ? "ArrowRight" : "ArrowLeft";
+    if (away !== held) {
+      if (held) await page.keyboard.up(held);
+      await page.keyboard.down(away);
+      held = away;
+    }
+    await page.clock.runFor(40);
+  }
+  throw new Error("the ball was never lost");
+}
+
+/** Everything the live region says, in order, with the page time it was said at. */
+async function recordAnnouncements(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const said: [number, string][] = [];
+    (window as unknown as { said: typeof said }).said = said;
+    const region = document.querySelector('[data-testid="announcer"]')!;
+    new MutationObserver(() => said.push([performance.now(), region.textContent ?? ""])).observe(
+      region,
+      { childList: true, subtree: true, characterData: true },
+    );
+  });
+}
+
+const announced = (page: Page) =>
+  page.evaluate(() => (window as unknown as { said: [number, string][] }).said);
+
+/** Hides the page as the browser does when the player switches tabs. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => (h ? "hidden" : "visible"),
+    });
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => h });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
+}
+
+/** What may not change while the game is paused. */
+const frozen = (page: Page) =>
+  page.evaluate(() => {
+    const s = (window as unknown as { __pellmoorTest: { state: Record<string, never> } })
+      .__pellmoorTest.state as unknown as {
+      ball: { position: { x: number; y: number } };
+      obstacles: { y: number }[];
+      fallingJardinains: { y: number }[];
+      score: number;
+      isPlaying: boolean;
+    };
+    return {
+      ball: [s.ball.position.x, s.ball.position.y],
+      bombs: s.obstacles.map((o) => o.y),
+      falling: s.fallingJardinains.map((j) => j.y),
+      score: s.score,
+      isPlaying: s.isPlaying,
+    };
+  });
+
+test("a whole game with the keyboard alone: steer, launch, pause, the offer and the restart", async ({
+  page,
+  isMobile,
+}) => {
+  await openGame(page);
+  // Nothing of the page scrolls or takes a key the game uses.
+  await page.evaluate(() => {
+    (window as unknown as { unprevented: string[] }).unprevented = [];
+    window.addEventListener("keydown", (e) => {
+      if (!e.defaultPrevented && !(e.target as Element).closest("dialog")) {
+        (window as unknown as { unprevented: string[] }).unprevented.push(e.key);
+      }
+    });
+  });
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("start-dialog")).toHaveCount(0);
+  const hint = page.getByTestId("hint");
+  await expect(hint).toBeVisible();
+  await expect(hint).toHaveText(
+    isMobile ? "Drag to steer · tap to launch" : "Mouse or ←/→ to steer · click or Space to launch",
+  );
+  // In the blue strip, below the field, covering none of it.
+  const hintBox = (await hint.boundingBox())!;
+  const fieldBox = (await page.getByTestId("play-field").boundingBox())!;
+  expect(hintBox.y).toBeGreaterThanOrEqual(fieldBox.y + fieldBox.height);
+  expect(hintBox.y + hintBox.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+  const start = await snapshot(page);
+  // Half a second of a held key: half the field, whatever the auto-repeat sends.
+  await page.keyboard.down("ArrowRight");
+  await page.clock.runFor(500);
+  await page.keyboard.up("ArrowRight");
+  const right = await snapshot(page);
+  expect(right.paddleX - start.paddleX).toBeGreaterThan(0.4 * start.screenWidth);
+  expect(right.paddleX - start.paddleX).toBeLessThan(0.6 * start.screenWidth);
+  await page.keyboard.down("a");
+  await page.clock.runFor(250);
+  await page.keyboard.up("a");
+  expect((await snapshot(page)).paddleX).toBeLessThan(right.paddleX - 0.15 * start.screenWidth);
+
+  // P on a resting ball neither pauses nor launches.
+  await page.keyboard.press("p");
+  await page.clock.runFor(100);
+  await expect(page.getByTestId("pause-panel")).toBeHidden();
+  expect((await snapshot(page)).isPlaying).toBe(false);
+
+  await page.keyboard.press("Space");
+  expect((await snapshot(page)).isPlaying).toBe(true);
+  await page.clock.runFor(20);
+  await expect(hint).toBeHidden();
+  await page.clock.runFor(200);
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("pause-panel")).toBeVisible();
+  const pausedAt = await frozen(page);
+  await page.keyboard.down("ArrowLeft");
+  await page.clock.runFor(3000);
+  await page.keyboard.up("ArrowLeft");
+  expect(await frozen(page)).toEqual(pausedAt);
+  await page.keyboard.press("Space");
+  await expect(page.getByTestId("pause-panel")).toBeHidden();
+  await page.clock.runFor(100);
+  expect((await frozen(page)).ball).not.toEqual(pausedAt.ball);
+
+  for (let lost = 0; lost < 3; lost++) {
+    await dodgeByKeys(page);
+    if (lost < 2) await page.keyboard.press("Enter");
+  }
+  const offer = page.getByTestId("offer-dialog");
+  await expect(offer).toBeVisible();
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute("data-testid"));
+  expect(await focused()).toBe("offer-yes");
+  await page.keyboard.press("Tab");
+  expect(await focused()).toBe("offer-no");
+  await page.keyboard.press("Enter");
+  await expect(offer).toHaveCount(0);
+  expect((await snapshot(page)).isGameOver).toBe(true);
+  await page.clock.runFor(2100);
+  await expect(page.getByTestId("start-button")).toHaveText("Restart");
+  expect(await focused()).toBe("start-button");
+  // The keyboard brought the player here, so the focus ring shows.
+  expect(await page.evaluate(() => document.activeElement!.matches(":focus-visible"))).toBe(true);
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("start-dialog")).toHaveCount(0);
+  expect(
+    await page.evaluate(() => (window as unknown as { unprevented: string[] }).unprevented),
+  ).toEqual([]);
+});
+
+test("a dialog opened after taps and clicks shows no focus ring", async ({ page, isMobile }) => {
+  const player = new Player(page, isMobile);
+  await openGame(page);
+  await startAndLaunch(page, player);
+  await loseUntilOffer(page, player);
+  await page.getByTestId("offer-no").click();
+  await page.clock.runFor(2100);
+  await expect(page.getByTestId("start-button")).toBeFocused();
+  expect(await page.evaluate(() => document.activeElement!.matches(":focus-visible"))).toBe(false);
+});
+
+test.describe("touch on a desktop", () => {
+  test.skip(({ isMobile }) => isMobile, "a desktop with a touchscreen");
+  test.use({ hasTouch: true });
+
+  test("a finger drag steers a desktop game, and the mouse still steers by hovering", async ({
+    page,
+  }) => {
+    await openGame(page);
+    await page.getByTestId("start-button").click();
+    expect((await snapshot(page)).isMobile).toBe(false);
+    await new Player(page, true).steer(200);
+    expect(await snapshot(page)).toMatchObject({ paddleX: 200, isPlaying: false });
+    await page.mouse.move(640, 400);
+    expect((await snapshot(page)).paddleX).toBe(640);
+  });
+});
+
+test.describe("the pause", () => {
+  for (const away of ["a hidden page", "a window blur"] as const) {
+    test(`${away} pauses a ball in play until the player goes on`, async ({ page, isMobile }) => {
+      const player = new Player(page, isMobile);
+      await openGame(page);
+      await startAndLaunch(page, player);
+      await page.clock.runFor(300);
+      if (away === "a hidden page") {
+        await setHidden(page, true);
+        await page.clock.runFor(5000);
+        await setHidden(page, false);
+      } else {
+        await page.evaluate(() => window.dispatchEvent(new Event("blur")));
+      }
+      await expect(page.getByTestId("pause-panel")).toBeVisible();
+      await expect(page.getByTestId("pause-panel")).toContainText("Paused");
+      const pausedAt = await frozen(page);
+      // Long enough for several throws, the ball's fall and any delay.
+      await page.clock.runFor(10_000);
+      expect(await frozen(page)).toEqual(pausedAt);
+      expect(pausedAt.isPlaying).toBe(true);
+      // Going on is a tap on the panel; it launches nothing and loses nothing.
+      if (isMobile) await page.getByTestId("pause-panel").tap();
+      else await page.getByTestId("pause-panel").click();
+      await expect(page.getByTestId("pause-panel")).toBeHidden();
+      await page.clock.runFor(100);
+      const after = await frozen(page);
+      expect(after.isPlaying).toBe(true);
+      expect(after.ball).not.toEqual(pausedAt.ball);
+    });
+  }
+
+  test("a blur while the ball rests pauses nothing", async ({ page }) => {
+    await openGame(page);
+    await page.getByTestId("start-button").click();
+    await page.evaluate(() => window.dispatchEvent(new Event("blur")));
+    await page.clock.runFor(100);
+    await expect(page.getByTestId("pause-panel")).toBeHidden();
+    expect((await snapshot(page)).isPlaying).toBe(false);
+  });
+});
+
+test.describe("rotation", () => {
+  test.skip(({ isMobile }) => !isMobile, "a phone turned on its side");
+
+  test("a Pixel 7 turned to landscape mid-game shows the paddle and ball and steers them", async ({
+    page,
+  }) => {
+    const player = new Player(page, true);
+    await openGame(page);
+    await startAndLaunch(page, player);
+    await page.clock.runFor(200);
+    const portrait = await snapshot(page);
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.clock.runFor(50);
+    const field = (await page.getByTestId("play-field").boundingBox())!;
+    const scale = field.width / portrait.screenWidth;
+    expect(field.height / portrait.screenHeight).toBeCloseTo(scale, 3);
+    // The field fits inside what is left above the 50 px strip, centred.
+    expect(field.y).toBeGreaterThanOrEqual(0);
+    expect(field.y + field.height).toBeLessThanOrEqual(412 - 50 + 0.01);
+    expect(field.x + field.width / 2).toBeCloseTo(915 / 2, 0);
+    const onScreen = (s: GameSnapshot) => ({
+      paddle: [field.x + s.paddleX * scale, field.y + field.height],
+      ball: [field.x + s.ballX * scale, field.y + s.ballY * scale],
+    });
+    const inView = ([x, y]: number[]) => x! >= 0 && x! <= 915 && y! >= 0 && y! <= 412;
+    const now = onScreen(await snapshot(page));
+    expect(inView(now.paddle!) && inView(now.ball!)).toBe(true);
+    // A drag to a point of the shown field puts the paddle under that point.
+    await player.steer(100 * scale);
+    expect((await snapshot(page)).paddleX).toBeCloseTo(100, 0);
+    // And the game plays on: the paddle, steered, keeps the ball up.
+    const s = await playUntil(page, player, (g) => g.score > 0 || !g.isPlaying, {
+      limitMs: 20_000,
+    });
+    expect(s.isPlaying).toBe(true);
+  });
+});
+
+test("the live region tells the score, every two seconds at most, a lost ball, the pause and the end", async ({
+  page,
+  isMobile,
+}) => {
+  const player = new Player(page, isMobile);
+  await openGame(page, "/?seed=7");
+  await recordAnnouncements(page);
+  await expect(page.getByTestId("announcer")).toHaveAttribute("aria-live", "polite");
+  await startAndLaunch(page, player);
+  await playUntil(page, player, (s) => s.score >= 150, { limitMs: 30_000 });
+  await page.clock.runFor(2100);
+  await page.keyboard.press("p");
+  await page.keyboard.press("p");
+  await playUntil(page, player, (s) => !s.isPlaying, { keepAlive: false });
+  await player.tap();
+  await playUntil(page, player, (s) => !s.isPlaying, { keepAlive: false });
+  await player.tap();
+  await playUntil(page, player, (s) => !s.isPlaying, { keepAlive: false });
+  await page.getByTestId("offer-no").click();
+  const final = await snapshot(page);
+  const said = await announced(page);
+  const texts = said.map(([, t]) => t);
+  const scores = said.filter(([, t]) => t.startsWith("Score "));
+  expect(scores.length).toBeGreaterThan(0);
+  for (let i = 1; i < scores.length; i++) {
+    expect(scores[i]![0] - scores[i - 1]![0]).toBeGreaterThanOrEqual(2000);
+  }
+  expect(texts).toContain(`Score ${scores.at(-1)![1].slice(6)}`);
+  const story = texts.filter((t) => !t.startsWith("Score "));
+  expect(story).toEqual([
+    "Paused. Tap, click or press Space to go on.",
+    "Playing.",
+    "Ball lost. 1 life left.",
+    "Ball lost. No lives left.",
+    // The offer: no spare life, but one more may come.
+    "Ball lost. No lives left.",
+    `Game over. Score ${final.previousScore}.`,
+  ]);
+});
+
+test("a cleared wall is announced with its score", async ({ page, isMobile }) => {
+  const player = new Player(page, isMobile);
+  await openGame(page);
+  await recordAnnouncements(page);
+  await startAndLaunch(page, player);
+  // The last brick is the one the ball is about to reach.
+  await page.evaluate(() => {
+    const s = (window as unknown as { __pellmoorTest: { state: { bricks: unknown[] } } })
+      .__pellmoorTest.state;
+    s.bricks.length = 0;
+  });
+  await page.clock.runFor(50);
+  const texts = (await announced(page)).map(([, t]) => t);
+  expect(texts.at(-1)).toBe(`Wall cleared! Score ${(await snapshot(page)).previousScore}.`);
+});
+
+test("reduced motion: the heart appears without growing and the progress ring stands still", async ({
+  page,
+  isMobile,
+}) => {
+  for (const motion of ["no-preference", "reduce"] as const) {
+    await page.emulateMedia({ reducedMotion: motion });
+    await openPaused(page);
+    const ring = await page.evaluate(
+      () => getComputedStyle(document.querySelector(".pm-progress-ring")!).animationName,
+    );
+    expect(ring).toBe(motion === "reduce" ? "none" : "pm-spin");
+    await page.clock.runFor(200);
+    const player = new Player(page, isMobile);
+    await startAndLaunch(page, player);
+    await playUntil(page, player, (s) => s.showHeart, { keepAlive: false });
+    await page.clock.runFor(20);
+    const heart = await page.evaluate(() => {
+      const h = document.querySelector<HTMLElement>('[data-testid="life-heart"]')!;
+      return { name: getComputedStyle(h).animationName, shown: !h.hidden };
+    });
+    expect(heart).toEqual({ shown: true, name: motion === "reduce" ? "none" : "pm-heart-grow" });
+  }
+});
+
+test.describe("the body of the device", () => {
+  test("the screen stays awake in play only, and the device buzzes at a lost ball", async ({
+    page,
+    isMobile,
+  }) => {
+    await page.addInitScript(() => {
+      const log: string[] = [];
+      (window as unknown as { deviceLog: string[] }).deviceLog = log;
+      Object.defineProperty(navigator, "wakeLock", {
+        configurable: true,
+        value: {
+          request: async () => {
+            log.push("lock");
+            const sentinel = new EventTarget() as EventTarget & { release(): Promise<void> };
+            sentinel.release = async () => {
+              log.push("release");
+            };
+            return sentinel;
+          },
+        },
+      });
+      Object.defineProperty(navigator, "vibrate", {
+        configurable: true,
+        value: (ms: number) => {
+          log.push(`buzz ${ms}`);
+          return true;
+        },
+      });
+    });
+    const player = new Player(page, isMobile);
+    await openGame(page);
+    const log = () => page.evaluate(() => (window as unknown as { deviceLog: string[] }).deviceLog);
+    await startAndLaunch(page, player);
+    await page.clock.runFor(50);
+    expect(await log()).toEqual(["lock"]);
+    await page.keyboard.press("p");
+    await page.clock.runFor(50);
+    expect(await log()).toEqual(["lock", "release"]);
+    await page.keyboard.press("p");
+    await playUntil(page, player, (s) => !s.isPlaying, { keepAlive: false });
+    await page.clock.runFor(50);
+    expect(await log()).toEqual(["lock", "release", "lock", "buzz 40", "release"]);
+  });
+
+  test("without a wake lock or vibration, or with a refusing one, the game plays on", async ({
+    page,
+    isMobile,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, "wakeLock", {
+        configurable: true,
+        value: { request: () => Promise.reject(new DOMException("refused", "NotAllowedError")) },
+      });
+      Object.defineProperty(navigator, "vibrate", { configurable: true, value: undefined });
+    });
+    const player = new Player(page, isMobile);
+    await openGame(page);
+    await startAndLaunch(page, player);
+    const s = await playUntil(page, player, (g) => g.showHeart, { keepAlive: false });
+    expect(s.lives).toBe(1);
+  });
+});
+
+test.describe("zoom", () => {
+  test.skip(({ isMobile }) => !isMobile, "pinches and double taps on a phone");
+
+  /** Two fingers moving apart, then one finger dragging, then a double tap, all at (x, y). */
+  async function gestures(page: Page, x: number, y: number): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (d: number) => [
+      { x: x - d, y, id: 1 },
+      { x: x + d, y, id: 2 },
+    ];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(10) });
+    for (let d = 20; d <= 140; d += 20) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(d) });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    const finger = (dy: number) => [{ x, y: y + dy, id: 1 }];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: finger(0) });
+    for (let dy = -40; dy >= -200; dy -= 40) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: finger(dy) });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+  }
+  const view = (page: Page) =>
+    page.evaluate(() => ({
+      scale: window.visualViewport!.scale,
+      x: window.scrollX + window.visualViewport!.offsetLeft,
+      y: window.scrollY + window.visualViewport!.offsetTop,
+    }));
+
+  test("pinches, drags and double taps leave the page unscrolled and unzoomed", async ({
+    page,
+  }) => {
+    // The same gestures zoom a page that does not stop them.
+    await page.setContent(
+      '<meta name="viewport" content="width=device-width, initial-scale=1"><div style="height:3000px">.</div>',
+    );
+    await gestures(page, 200, 400);
+    expect((await view(page)).scale).toBeGreaterThan(1);
+
+    await openGame(page);
+    await page.getByTestId("start-button").click();
+    const field = (await page.getByTestId("play-field").boundingBox())!;
+    // On the field, and on the blue strip below it.
+    for (const [x, y] of [
+      [field.width / 2, field.height / 2],
+      [field.width / 2, field.height + 25],
+    ]) {
+      await gestures(page, x!, y!);
+      await page.clock.runFor(500);
+      expect(await view(page)).toEqual({ scale: 1, x: 0, y: 0 });
+    }
+  });
+});
+
+test.describe("accessibility checks", () => {
+  const check = async (page: Page) => {
+    // axe waits on timers of its own; let the page clock run beside it.
+    let done = false;
+    const results = new AxeBuilder({ page }).analyze().finally(() => {
+      done = true;
+    });
+    while (!done) await page.clock.runFor(5).catch(() => {});
+    return (await results).violations.map((v) => ({
+      id: v.id,
+      nodes: v.nodes.map((n) => n.target),
+    }));
+  };
+
+  test("no violations on the start dialog, in play, in the pause, the offer and the restart dialog", async ({
+    page,
+    isMobile,
+  }) => {
+    const player = new Player(page, isMobile);
+    await openGame(page);
+    expect(await check(page), "start dialog").toEqual([]);
+    const field = page.getByTestId("play-field");
+    await expect(field).toHaveAccessibleName("Pellmoor play field");
+    await expect(field).toHaveAccessibleDescription(/arrow keys.*Space.*P or Escape pauses/);
+    await expect(page.getByRole("radiogroup", { name: "Difficulty" })).toBeVisible();
+    await expect(page.getByRole("radio", { name: "Easy", checked: true })).toBeVisible();
+    await expect(page.getByRole("radio", { checked: false })).toHaveCount(2);
+    await expect(field.locator("canvas:not([aria-hidden=true])")).toHaveCount(0);
+    await startAndLaunch(page, player);
+    await page.clock.runFor(100);
+    expect(await check(page), "in play").toEqual([]);
+    await page.keyboard.press("p");
+    await expect(page.getByTestId("pause-panel")).toBeVisible();
+    expect(await check(page), "pause").toEqual([]);
+    await page.keyboard.press("p");
+    await loseUntilOffer(page, player);
+    expect(await check(page), "offer").toEqual([]);
+    await page.getByTestId("offer-no").click();
+    await page.clock.runFor(2100);
+    await expect(page.getByTestId("start-button")).toHaveText("Restart");
+    expect(await check(page), "restart dialog").toEqual([]);
+  });
+});
