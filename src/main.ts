@@ -8,13 +8,19 @@ import { simulatedBridgeFor } from "./platform/advertising/simulated_bridge";
 import { BrowserTimers } from "./platform/browser_timers";
 import { BrowserPlatformQuery } from "./platform/platform_query";
 import { SeededRandom } from "./platform/random";
+import { readMuted, writeMuted } from "./platform/sound/mute_setting";
+import { WebAudioSounds } from "./platform/sound/web_audio_sounds";
 import { installTestHandle, testSeed } from "./test_handle";
 import type { AppEnvironment } from "./views/app_environment";
 import { MyApp } from "./views/my_app";
+import { SoundButton } from "./views/sound_button";
 
 /** The composition root: real ports in, then the application. */
 export function main(): void {
   initiateSL();
+  // Reading the storage itself can throw where the page may keep nothing.
+  const storage = () => window.localStorage;
+  const sounds = new WebAudioSounds(window, readMuted(storage));
   const env: AppEnvironment = {
     timers: new BrowserTimers(),
     makeRandom: () => new SeededRandom(import.meta.env.MODE === "test" ? testSeed() : undefined),
@@ -26,9 +32,13 @@ export function main(): void {
       makeSimulated: __PELLMOOR_AD_BRIDGE__ === "simulated" ? simulatedBridgeFor : undefined,
     }),
     adAppKeys,
+    sounds,
   };
   const app = new MyApp();
   app.mount(document.getElementById("app")!, env);
+  const soundButton = new SoundButton(sounds, (muted) => writeMuted(storage, muted));
+  soundButton.listenForKey(document);
+  document.body.append(soundButton.element);
   if (import.meta.env.MODE === "test") installTestHandle(app, env);
 }
 
