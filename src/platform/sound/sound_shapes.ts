@@ -126,7 +126,7 @@ const SHAPES: Record<SoundName, Shape> = {
   // A soft, round bump: low and short, so a long rally stays easy on the ear.
   paddle: {
     length: 0.12,
-    peak: 0.5,
+    peak: 0.35,
     draw: (out, rate) =>
       addTone(out, rate, {
         at: 0,
@@ -141,7 +141,7 @@ const SHAPES: Record<SoundName, Shape> = {
   // A clear glassy tick; its pitch is raised at play time as a combo grows.
   brick: {
     length: 0.16,
-    peak: 0.38,
+    peak: 0.32,
     draw: (out, rate) => {
       addTone(out, rate, {
         at: 0,
@@ -157,7 +157,7 @@ const SHAPES: Record<SoundName, Shape> = {
   // Off the brick and down: a falling whoop.
   knockOff: {
     length: 0.36,
-    peak: 0.32,
+    peak: 0.3,
     draw: (out, rate) =>
       addTone(out, rate, {
         at: 0,
@@ -173,7 +173,7 @@ const SHAPES: Record<SoundName, Shape> = {
   // A fuse's hiss under a faint falling whistle.
   throw: {
     length: 0.3,
-    peak: 0.22,
+    peak: 0.2,
     draw: (out, rate) => {
       addNoise(out, rate, 0, 0.3, 6000, 2500, 0.5, 0.12);
       addTone(out, rate, {
@@ -190,7 +190,7 @@ const SHAPES: Record<SoundName, Shape> = {
   // A muffled boom: dark noise and a dropping thump, no sharp edge.
   blast: {
     length: 0.6,
-    peak: 0.7,
+    peak: 0.6,
     draw: (out, rate) => {
       addNoise(out, rate, 0, 0.6, 1800, 200, 1, 0.16);
       addTone(out, rate, { at: 0, length: 0.45, from: 110, to: 40, gain: 0.8, decay: 0.12 });

@@ -62,7 +62,8 @@ export class WebAudioSounds implements GameSounds, SoundControls {
     muted = false,
   ) {
     this._muted = muted;
-    for (const type of GESTURES) host.addEventListener(type, this.onGesture, { capture: true });
+    // Heard last, once the page has handled the gesture: a key that mutes mutes before audio opens.
+    for (const type of GESTURES) host.addEventListener(type, this.onGesture, { passive: true });
     host.document.addEventListener("visibilitychange", () => this.follow());
   }
 
@@ -199,11 +200,11 @@ export function masterChain(context: BaseAudioContext): AudioNode {
   const level = context.createGain();
   level.gain.value = 0.8;
   const compressor = context.createDynamicsCompressor();
-  compressor.threshold.value = -18;
-  compressor.knee.value = 12;
+  compressor.threshold.value = -10;
+  compressor.knee.value = 8;
   compressor.ratio.value = 4;
   compressor.attack.value = 0.003;
-  compressor.release.value = 0.25;
+  compressor.release.value = 0.2;
   const ceiling = context.createWaveShaper();
   ceiling.curve = softCeiling();
   ceiling.oversample = "2x";
