@@ -43,35 +43,72 @@ const TAU = 2 * Math.PI;
 /** Every tone ends with this fade, so no sound stops on a click. */
 const FADE = 0.006;
 
-function envelope(t: number, length: number, attack: number, decay: number): number {
-  if (t < 0 || t >= length) return 0;
-  const rise = t < attack ? t / attack : Math.exp(-(t - attack) / decay);
-  const tail = length - t < FADE ? (length - t) / FADE : 1;
-  return rise * tail;
+/**
+ * Walks an attack-then-decay envelope one sample at a time, with multiplications only:
+ * the sounds are made while the player waits for the first one.
+ */
+class Envelope {
+  private i = 0;
+  private decayed = 1;
+  private readonly attackSamples: number;
+  private readonly fall: number;
+  private readonly fadeSamples: number;
+
+  constructor(
+    rate: number,
+    private readonly count: number,
+    attack: number,
+    decay: number,
+  ) {
+    this.attackSamples = Math.max(1, attack * rate);
+    this.fall = Math.exp(-1 / (decay * rate));
+    this.fadeSamples = FADE * rate;
+  }
+
+  next(): number {
+    const i = this.i++;
+    let level: number;
+    if (i < this.attackSamples) level = i / this.attackSamples;
+    else {
+      level = this.decayed;
+      this.decayed *= this.fall;
+    }
+    const left = this.count - i;
+    return left < this.fadeSamples ? (level * left) / this.fadeSamples : level;
+  }
 }
 
 function addTone(out: Float32Array, rate: number, tone: Tone): void {
   const { at, length, from } = tone;
-  const to = tone.to ?? from;
   const harmonics = tone.harmonics ?? [1];
   const gain = tone.gain ?? 1;
-  const attack = tone.attack ?? 0.004;
-  const decay = tone.decay ?? length;
   const vibrato = tone.vibrato ?? 0;
   const first = Math.round(at * rate);
   const count = Math.min(Math.round(length * rate), out.length - first);
+  const envelope = new Envelope(rate, count, tone.attack ?? 0.004, tone.decay ?? length);
+  const glide = ((tone.to ?? from) / from) ** (1 / count);
+  let frequency = from;
   let phase = 0;
   for (let i = 0; i < count; i++) {
-    const t = i / rate;
-    const glide = from * (to / from) ** (t / length);
-    phase += (glide * (1 + vibrato * Math.sin(TAU * 6 * t))) / rate;
-    let v = 0;
-    for (let h = 0; h < harmonics.length; h++) v += harmonics[h]! * Math.sin(TAU * (h + 1) * phase);
-    out[first + i]! += gain * envelope(t, length, attack, decay) * v;
+    const wobble = vibrato === 0 ? 1 : 1 + vibrato * Math.sin((TAU * 6 * i) / rate);
+    phase += (TAU * frequency * wobble) / rate;
+    frequency *= glide;
+    // sin((h + 1)x) = 2 cos(x) sin(hx) − sin((h − 1)x): two calls, however many harmonics.
+    const twiceCos = 2 * Math.cos(phase);
+    let below = 0;
+    let current = Math.sin(phase);
+    let v = harmonics[0]! * current;
+    for (let h = 1; h < harmonics.length; h++) {
+      const above = twiceCos * current - below;
+      below = current;
+      current = above;
+      v += harmonics[h]! * current;
+    }
+    out[first + i]! += gain * envelope.next() * v;
   }
 }
 
-/** Noise through a one-pole low-pass whose corner glides from `fromHz` to `toHz`. */
+/** Noise through a two-pole low-pass whose corner glides from `fromHz` to `toHz`. */
 function addNoise(
   out: Float32Array,
   rate: number,
@@ -84,16 +121,23 @@ function addNoise(
 ): void {
   const first = Math.round(at * rate);
   const count = Math.min(Math.round(length * rate), out.length - first);
+  const envelope = new Envelope(rate, count, 0.002, decay);
+  const glide = (toHz / fromHz) ** (1 / count);
+  let corner = fromHz;
   // A fixed seed: the same sound every time, and tests that can compare.
   let seed = 0x2545f491;
   let low = 0;
+  let lower = 0;
   for (let i = 0; i < count; i++) {
-    const t = i / rate;
     seed = (Math.imul(seed, 1_664_525) + 1_013_904_223) | 0;
     const white = seed / 2_147_483_648;
-    const corner = fromHz * (toHz / fromHz) ** (t / length);
-    low += (1 - Math.exp((-TAU * corner) / rate)) * (white - low);
-    out[first + i]! += gain * envelope(t, length, 0.002, decay) * low;
+    const w = (TAU * corner) / rate;
+    const step = w / (1 + w);
+    corner *= glide;
+    // Two gentle stages rather than one: no hiss left up where the ear finds it sharp.
+    low += step * (white - low);
+    lower += step * (low - lower);
+    out[first + i]! += gain * envelope.next() * lower;
   }
 }
 
@@ -211,7 +255,7 @@ const SHAPES: Record<SoundName, Shape> = {
     length: 0.75,
     peak: 0.4,
     draw: (out, rate) => {
-      const bell = { harmonics: [1, 0.3, 0, 0.1], attack: 0.004, decay: 0.18 };
+      const bell = { harmonics: [1, 0.3, 0.1], attack: 0.004, decay: 0.18 };
       const notes = [523.25, 659.25, 783.99, 1046.5];
       for (let i = 0; i < notes.length; i++) {
         addTone(out, rate, { ...bell, at: 0.09 * i, length: 0.75 - 0.09 * i, from: notes[i]! });

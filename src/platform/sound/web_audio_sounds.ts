@@ -5,6 +5,7 @@ import { comboRate, renderSound, SOUND_NAMES, type SoundName } from "./sound_sha
 export interface SoundHost {
   readonly document: Document;
   addEventListener: Window["addEventListener"];
+  setTimeout(callback: () => void, ms: number): unknown;
   readonly AudioContext?: typeof AudioContext;
   readonly webkitAudioContext?: typeof AudioContext;
 }
@@ -144,29 +145,42 @@ export class WebAudioSounds implements GameSounds, SoundControls {
     try {
       const context = new Context();
       this.bus = masterChain(context);
-      for (const name of SOUND_NAMES) {
-        const samples = renderSound(name, context.sampleRate);
-        const buffer = context.createBuffer(1, samples.length, context.sampleRate);
-        buffer.getChannelData(0).set(samples);
-        this.buffers.set(name, buffer);
-      }
       this.context = context;
     } catch {
       this.unavailable = true;
+      return;
     }
+    this.host.setTimeout(this.prepareNext, 0);
   }
+
+  /** One sound per task, so the gesture that opened audio is not held up by all of them. */
+  private readonly prepareNext = (): void => {
+    const context = this.context;
+    const name = SOUND_NAMES[this.buffers.size];
+    if (context === null || name === undefined) return;
+    try {
+      const samples = renderSound(name, context.sampleRate);
+      const buffer = context.createBuffer(1, samples.length, context.sampleRate);
+      buffer.getChannelData(0).set(samples);
+      this.buffers.set(name, buffer);
+    } catch {
+      return;
+    }
+    this.host.setTimeout(this.prepareNext, 0);
+  };
 
   private play(name: SoundName, rate: number): void {
     const context = this.context;
     // A context that is not running would save the sounds up and play them all at once later.
     if (context === null || context.state !== "running" || !this.wanted) return;
+    const buffer = this.buffers.get(name);
+    if (buffer === undefined) return;
     const now = context.currentTime;
     const last = this.lastStart.get(name);
     if (last !== undefined && now - last < REPEAT_GAP[name]) return;
     const voice = this.freeVoice(now);
     if (voice < 0 && !ALWAYS_HEARD.has(name)) return;
 
-    const buffer = this.buffers.get(name)!;
     let start = now;
     if (PHRASES.has(name)) {
       start = Math.min(Math.max(now, this.phraseEnd), now + MAX_PHRASE_WAIT);
