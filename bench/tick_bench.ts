@@ -5,7 +5,7 @@ import { Jardinain } from "../src/elements/jardinain";
 import { Obstacle } from "../src/elements/obstacle";
 import { type Random, SeededRandom } from "../src/platform/random";
 import { VirtualClock } from "../src/platform/timers";
-import type { GameViewPorts } from "../src/views/game_ports";
+import type { GameSounds, GameViewPorts } from "../src/views/game_ports";
 import { _GameViewState } from "../src/views/game_view_state";
 import type { Figure } from "./figure";
 
@@ -32,8 +32,43 @@ class LaneRandom implements Random {
   }
 }
 
+/** Hears every moment as a sink would, keeping only a count: the bench measures the rules. */
+class RecordingSounds implements GameSounds {
+  heard = 0;
+  paddleHit(): void {
+    this.heard++;
+  }
+  lastCombo = 0;
+  brickBroken(combo: number): void {
+    this.heard++;
+    this.lastCombo = combo;
+  }
+  jardinainKnockedOff(): void {
+    this.heard++;
+  }
+  bombThrown(): void {
+    this.heard++;
+  }
+  bombOnPaddle(): void {
+    this.heard++;
+  }
+  ballLost(): void {
+    this.heard++;
+  }
+  lifeOffered(): void {
+    this.heard++;
+  }
+  gameLost(): void {
+    this.heard++;
+  }
+  wallCleared(): void {
+    this.heard++;
+  }
+}
+
 interface Rig {
   readonly state: _GameViewState;
+  readonly sounds: RecordingSounds;
   /** Puts the falling jardinains and the bomb back near the top; allocates nothing. */
   refill(): void;
 }
@@ -42,6 +77,7 @@ function buildRig(): Rig {
   resetServiceRegistry();
   initiateSL();
   const random = new LaneRandom();
+  const sounds = new RecordingSounds();
   const ports: GameViewPorts = {
     timers: new VirtualClock(),
     random,
@@ -57,6 +93,7 @@ function buildRig(): Rig {
     },
     advertising: { send: () => {}, setEventHandler: () => {} },
     adAppKeys: { android: "", other: "" },
+    sounds,
   };
   const state = new _GameViewState(ports);
   state.initState();
@@ -80,7 +117,7 @@ function buildRig(): Rig {
     state.obstacles[0]!.y = bombStart;
   };
   refill();
-  return { state, refill };
+  return { state, sounds, refill };
 }
 
 function runTicks(rig: Rig, ticks: number): void {
@@ -138,7 +175,13 @@ export function benchTick(): Figure[] {
 
   // A figure from a game that stopped, or a wall that thinned out, would measure something else.
   const falling = state.fallingJardinains.length + state.obstacles.length;
-  if (!state.isPlaying || state.bricks.length !== wallSize || falling !== 6) {
+  // Every paddle bounce is heard; none heard would mean the sink was never reached.
+  if (
+    !state.isPlaying ||
+    state.bricks.length !== wallSize ||
+    falling !== 6 ||
+    rig.sounds.heard === 0
+  ) {
     throw new Error(
       "tick bench: the ball left its lane, so the figures are not of a full wall with falling objects",
     );

@@ -8,17 +8,27 @@ import { simulatedBridgeFor } from "./platform/advertising/simulated_bridge";
 import { BrowserTimers } from "./platform/browser_timers";
 import { BrowserPlatformQuery } from "./platform/platform_query";
 import { SeededRandom } from "./platform/random";
+import { readMuted, writeMuted } from "./platform/sound/mute_setting";
+import { WebAudioSounds } from "./platform/sound/web_audio_sounds";
 import { installTestHandle, testSeed } from "./test_handle";
 import type { AppEnvironment } from "./views/app_environment";
 import { MyApp } from "./views/my_app";
+import { SoundButton } from "./views/sound_button";
 
 /** The composition root: real ports in, then the application. */
 export function main(): void {
   initiateSL();
   const timers = new BrowserTimers();
+  // Reading the storage itself can throw where the page may keep nothing.
+  const storage = () => window.localStorage;
+  const sounds = new WebAudioSounds(window, readMuted(storage));
   const env: AppEnvironment = {
     timers,
-    holdTime: (held) => timers.hold(held),
+    // A pause holds game time and the sound together.
+    holdTime: (held) => {
+      timers.hold(held);
+      sounds.setHeld(held);
+    },
     makeRandom: () => new SeededRandom(import.meta.env.MODE === "test" ? testSeed() : undefined),
     platform: new BrowserPlatformQuery(),
     advertising: createAdvertisingBridge({
@@ -28,9 +38,13 @@ export function main(): void {
       makeSimulated: __PELLMOOR_AD_BRIDGE__ === "simulated" ? simulatedBridgeFor : undefined,
     }),
     adAppKeys,
+    sounds,
   };
   const app = new MyApp();
   app.mount(document.getElementById("app")!, env);
+  const soundButton = new SoundButton(sounds, (muted) => writeMuted(storage, muted));
+  soundButton.listenForKey(document);
+  document.body.append(soundButton.element);
   if (import.meta.env.MODE === "test") installTestHandle(app, env);
 }
 

@@ -1,3 +1,5 @@
+import { renderSound, SOUND_NAMES } from "./platform/sound/sound_shapes";
+import { masterChain } from "./platform/sound/web_audio_sounds";
 import type { AppEnvironment } from "./views/app_environment";
 import type { MyApp } from "./views/my_app";
 
@@ -15,6 +17,8 @@ export function installTestHandle(app: MyApp, env: AppEnvironment): void {
         return app.home.state.jardinainsView?.state.jardinainController ?? null;
       },
       advertising: env.advertising,
+      /** The sounds and the bus they play through, to render them offline and measure them. */
+      sound: { names: SOUND_NAMES, renderSound, masterChain },
       /** Composes a frame at once and returns how long that took, in milliseconds. */
       composeFrame(): number {
         const view = app.home.state.gameView;

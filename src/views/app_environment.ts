@@ -2,7 +2,7 @@ import type { AdvertisingBridge } from "../platform/advertising/ad_bridge";
 import type { PlatformQuery } from "../platform/platform_query";
 import type { Random } from "../platform/random";
 import type { Timers } from "../platform/timers";
-import type { AdAppKeys } from "./game_ports";
+import type { AdAppKeys, GameSounds } from "./game_ports";
 
 /** What the composition root hands the screen: the outside world, real or simulated. */
 export interface AppEnvironment {
@@ -13,4 +13,5 @@ export interface AppEnvironment {
   readonly platform: PlatformQuery;
   readonly advertising: AdvertisingBridge;
   readonly adAppKeys: AdAppKeys;
+  readonly sounds?: GameSounds;
 }

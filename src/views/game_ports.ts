@@ -12,6 +12,38 @@ export interface GameDialogs {
   closeOfferDialog(): void;
 }
 
+/**
+ * The moments of a game that can be heard, told in the order they happen. Calls carry plain
+ * numbers only, so a tick that reports one allocates nothing; nothing is ever read back.
+ */
+export interface GameSounds {
+  paddleHit(): void;
+  /** `combo`: bricks hit since the ball last left the paddle, this one included (1, 2, …). */
+  brickBroken(combo: number): void;
+  jardinainKnockedOff(): void;
+  bombThrown(): void;
+  bombOnPaddle(): void;
+  ballLost(): void;
+  lifeOffered(): void;
+  gameLost(): void;
+  wallCleared(): void;
+}
+
+const nothing = (): void => {};
+
+/** For a game nobody listens to: tests, benches, a page without audio. */
+export const SILENT_SOUNDS: GameSounds = {
+  paddleHit: nothing,
+  brickBroken: nothing,
+  jardinainKnockedOff: nothing,
+  bombThrown: nothing,
+  bombOnPaddle: nothing,
+  ballLost: nothing,
+  lifeOffered: nothing,
+  gameLost: nothing,
+  wallCleared: nothing,
+};
+
 export interface AdAppKeys {
   readonly android: string;
   readonly other: string;
@@ -31,4 +63,6 @@ export interface GameViewPorts {
   readonly dialogs: GameDialogs;
   readonly advertising: AdvertisingBridge;
   readonly adAppKeys: AdAppKeys;
+  /** Silent when left out. */
+  readonly sounds?: GameSounds;
 }

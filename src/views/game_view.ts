@@ -61,6 +61,7 @@ export class GameView {
       dialogs,
       advertising: env.advertising,
       adAppKeys: env.adAppKeys,
+      sounds: env.sounds,
     });
     this.painter = new FieldPainter(this.element, () => this.redraw.request());
     this.startDialog = new StartDialog(this.state, DIFFICULTIES);

@@ -17,7 +17,7 @@ import {
   sendCache,
   sendShow,
 } from "./game_advertising";
-import type { GameViewPorts } from "./game_ports";
+import { type GameSounds, type GameViewPorts, SILENT_SOUNDS } from "./game_ports";
 
 export { restartAdType, rewardedAdType } from "./game_advertising";
 
@@ -87,11 +87,13 @@ export class _GameViewState {
   private readonly brickIndex = new BrickIndex();
   /** Delayed callbacks are never cancelled; after disposal they must not touch the field. */
   private disposed = false;
+  private readonly sounds: GameSounds;
 
   constructor(private readonly ports: GameViewPorts) {
     this.jardinainController = getIt().get(JardinainController);
     this.random = ports.random;
     this.gameKey = ports.measureField;
+    this.sounds = ports.sounds ?? SILENT_SOUNDS;
   }
 
   // --- set-up and reset ---
@@ -183,6 +185,7 @@ export class _GameViewState {
   readonly dropBomb = (x: number): void => {
     if (this.obstacles.length !== 0) return;
     this.obstacles.push(new Obstacle(x, this.jardinainController.jardinainHeight));
+    this.sounds.bombThrown();
   };
 
   // --- the ball ---
@@ -247,6 +250,7 @@ export class _GameViewState {
       velocity.y *= -1;
       position.y = height - radius - paddle.height;
       this.comboCount = 0;
+      this.sounds.paddleHit();
     }
 
     if (position.y > height) this.loseBall();
@@ -270,6 +274,8 @@ export class _GameViewState {
     this.brickIndex.invalidate();
     this.score += this.comboCount === 0 ? BRICK_SCORE : COMBO_BRICK_SCORE;
     this.comboCount += 1;
+    this.sounds.brickBroken(this.comboCount);
+    if (jardinain !== null) this.sounds.jardinainKnockedOff();
   }
 
   // --- falling jardinains and bombs ---
@@ -313,6 +319,7 @@ export class _GameViewState {
   }
 
   private bombOnPaddle(): void {
+    this.sounds.bombOnPaddle();
     const paddle = this.paddleSize;
     if (!(paddle.width > this.minPaddleWidth)) {
       this.finishGame(LOST_GAME_RESET_MS);
@@ -334,6 +341,7 @@ export class _GameViewState {
   // --- lives and the end of a game ---
 
   private loseBall(): void {
+    this.sounds.ballLost();
     if (this.lives >= 1) this.grantLife();
     else if (this.rewardUsed) this.endGame();
     else this.earnOneMoreHealth();
@@ -367,6 +375,8 @@ export class _GameViewState {
   private finishGame(resetDelayMs: number): void {
     // One finished game, one reset: later ends before that reset change nothing.
     if (this.isGameOver) return;
+    if (this.bricks.length === 0) this.sounds.wallCleared();
+    else this.sounds.gameLost();
     this.isPlaying = false;
     this.isGameOver = true;
     this.rewardPending = false;
@@ -407,6 +417,7 @@ export class _GameViewState {
 
   /** No spare life left: pause and offer one more for a rewarded video. */
   earnOneMoreHealth(): void {
+    this.sounds.lifeOffered();
     this.isPlaying = false;
     this.showHeart = true;
     this.offerHeartUp = true;

@@ -9,7 +9,7 @@ import type {
 import type { PlatformQuery } from "../../../src/platform/platform_query";
 import type { Random } from "../../../src/platform/random";
 import { VirtualClock } from "../../../src/platform/timers";
-import type { GameDialogs, GameViewPorts } from "../../../src/views/game_ports";
+import type { GameDialogs, GameSounds, GameViewPorts } from "../../../src/views/game_ports";
 import { _GameViewState } from "../../../src/views/game_view_state";
 import { ScriptedRandom } from "./scripted_random";
 
@@ -39,6 +39,7 @@ export interface HarnessOptions {
   readonly platform?: PlatformAnswers;
   /** Called with every message, after it is recorded: lets a bridge answer at once. */
   readonly onSend?: (operation: string, args: AdArgs) => void;
+  readonly sounds?: GameSounds;
 }
 
 /** A game on a virtual clock with recording ports, and a fresh registry. */
@@ -123,6 +124,7 @@ export class GameHarness {
       dialogs,
       advertising,
       adAppKeys: { android: ANDROID_KEY, other: OTHER_KEY },
+      sounds: options.sounds,
     };
     this.state = new _GameViewState(ports);
   }

@@ -1,0 +1,243 @@
+import type { GameSounds } from "../../views/game_ports";
+import { comboRate, renderSound, SOUND_NAMES, type SoundName } from "./sound_shapes";
+
+/** What the sound module needs of the page; a test may hand it a stand-in. */
+export interface SoundHost {
+  readonly document: Document;
+  addEventListener: Window["addEventListener"];
+  setTimeout(callback: () => void, ms: number): unknown;
+  readonly AudioContext?: typeof AudioContext;
+  readonly webkitAudioContext?: typeof AudioContext;
+}
+
+/** Sounds on the mute switch, the pause and anything else that silences the game. */
+export interface SoundControls {
+  readonly muted: boolean;
+  setMuted(muted: boolean): void;
+  /** While held (the game paused) nothing plays and the audio device is let go. */
+  setHeld(held: boolean): void;
+}
+
+/** More voices than this at once only thicken the mix; the small sounds wait their turn. */
+const MAX_VOICES = 6;
+/** Bigger moments play even when the voices are all taken. */
+const ALWAYS_HEARD: ReadonlySet<SoundName> = new Set(["blast", "lost", "offer", "laugh", "cheer"]);
+/** The same sound again within this many seconds adds nothing but loudness. */
+const REPEAT_GAP: Record<SoundName, number> = {
+  paddle: 0.04,
+  brick: 0.025,
+  knockOff: 0.05,
+  throw: 0.1,
+  blast: 0.15,
+  lost: 0.3,
+  offer: 0.3,
+  laugh: 0.3,
+  cheer: 0.3,
+};
+/** A phrase (a lost ball, the offer, the end) that follows another waits for it, but not long. */
+const PHRASES: ReadonlySet<SoundName> = new Set(["lost", "offer", "laugh", "cheer"]);
+const MAX_PHRASE_WAIT = 0.45;
+/** Gestures that browsers count as the player's: only after one may audio start. */
+const GESTURES = ["pointerdown", "pointerup", "keydown", "touchend", "click"] as const;
+
+/**
+ * The game's sounds, synthesized once and played through Web Audio. Without the API, or when
+ * the browser refuses it, every call is silently nothing.
+ */
+export class WebAudioSounds implements GameSounds, SoundControls {
+  private context: AudioContext | null = null;
+  private bus: AudioNode | null = null;
+  private readonly buffers = new Map<SoundName, AudioBuffer>();
+  /** Set on the first gesture; before it no context may be made. */
+  private gestured = false;
+  /** True once making a context has failed: the page stays silent. */
+  private unavailable = false;
+  private held = false;
+  private _muted: boolean;
+  private readonly voiceEnds = new Float64Array(MAX_VOICES);
+  private readonly lastStart = new Map<SoundName, number>();
+  private phraseEnd = 0;
+
+  constructor(
+    private readonly host: SoundHost,
+    muted = false,
+  ) {
+    this._muted = muted;
+    // Heard last, once the page has handled the gesture: a key that mutes mutes before audio opens.
+    for (const type of GESTURES) host.addEventListener(type, this.onGesture, { passive: true });
+    host.document.addEventListener("visibilitychange", () => this.follow());
+  }
+
+  get muted(): boolean {
+    return this._muted;
+  }
+
+  setMuted(muted: boolean): void {
+    this._muted = muted;
+    this.follow();
+  }
+
+  setHeld(held: boolean): void {
+    this.held = held;
+    this.follow();
+  }
+
+  paddleHit(): void {
+    this.play("paddle", 1);
+  }
+  brickBroken(combo: number): void {
+    this.play("brick", comboRate(combo));
+  }
+  jardinainKnockedOff(): void {
+    this.play("knockOff", 1);
+  }
+  bombThrown(): void {
+    this.play("throw", 1);
+  }
+  bombOnPaddle(): void {
+    this.play("blast", 1);
+  }
+  ballLost(): void {
+    this.play("lost", 1);
+  }
+  lifeOffered(): void {
+    this.play("offer", 1);
+  }
+  gameLost(): void {
+    this.play("laugh", 1);
+  }
+  wallCleared(): void {
+    this.play("cheer", 1);
+  }
+
+  private readonly onGesture = (): void => {
+    this.gestured = true;
+    this.follow();
+  };
+
+  private get wanted(): boolean {
+    return (
+      this.gestured && !this._muted && !this.held && this.host.document.visibilityState !== "hidden"
+    );
+  }
+
+  /** Brings the audio device in line with the switches: running only when sound is wanted. */
+  private follow(): void {
+    const wanted = this.wanted;
+    if (wanted && this.context === null) this.open();
+    const context = this.context;
+    if (context === null) return;
+    try {
+      if (wanted && context.state !== "running") context.resume().catch(ignore);
+      else if (!wanted && context.state === "running") context.suspend().catch(ignore);
+    } catch {
+      // An old engine without these calls simply keeps its state.
+    }
+  }
+
+  private open(): void {
+    if (this.unavailable) return;
+    const Context = this.host.AudioContext ?? this.host.webkitAudioContext;
+    if (!Context) {
+      this.unavailable = true;
+      return;
+    }
+    try {
+      const context = new Context();
+      this.bus = masterChain(context);
+      this.context = context;
+    } catch {
+      this.unavailable = true;
+      return;
+    }
+    this.host.setTimeout(this.prepareNext, 0);
+  }
+
+  /** One sound per task, so the gesture that opened audio is not held up by all of them. */
+  private readonly prepareNext = (): void => {
+    const context = this.context;
+    const name = SOUND_NAMES[this.buffers.size];
+    if (context === null || name === undefined) return;
+    try {
+      const samples = renderSound(name, context.sampleRate);
+      const buffer = context.createBuffer(1, samples.length, context.sampleRate);
+      buffer.getChannelData(0).set(samples);
+      this.buffers.set(name, buffer);
+    } catch {
+      return;
+    }
+    this.host.setTimeout(this.prepareNext, 0);
+  };
+
+  private play(name: SoundName, rate: number): void {
+    const context = this.context;
+    // A context that is not running would save the sounds up and play them all at once later.
+    if (context === null || context.state !== "running" || !this.wanted) return;
+    const buffer = this.buffers.get(name);
+    if (buffer === undefined) return;
+    const now = context.currentTime;
+    const last = this.lastStart.get(name);
+    if (last !== undefined && now - last < REPEAT_GAP[name]) return;
+    const voice = this.freeVoice(now);
+    if (voice < 0 && !ALWAYS_HEARD.has(name)) return;
+
+    let start = now;
+    if (PHRASES.has(name)) {
+      start = Math.min(Math.max(now, this.phraseEnd), now + MAX_PHRASE_WAIT);
+      this.phraseEnd = start + buffer.duration;
+    }
+    try {
+      const source = context.createBufferSource();
+      source.buffer = buffer;
+      source.playbackRate.value = rate;
+      source.connect(this.bus!);
+      source.start(start);
+    } catch {
+      return;
+    }
+    this.lastStart.set(name, now);
+    if (voice >= 0) this.voiceEnds[voice] = start + buffer.duration / rate;
+  }
+
+  private freeVoice(now: number): number {
+    const ends = this.voiceEnds;
+    for (let i = 0; i < ends.length; i++) if (ends[i]! <= now) return i;
+    return -1;
+  }
+}
+
+/**
+ * Every voice goes through one bus: a level, a compressor that evens out a busy rally, and a
+ * soft ceiling that no pile-up of sounds can break through.
+ */
+export function masterChain(context: BaseAudioContext): AudioNode {
+  const level = context.createGain();
+  level.gain.value = 0.8;
+  const compressor = context.createDynamicsCompressor();
+  compressor.threshold.value = -10;
+  compressor.knee.value = 8;
+  compressor.ratio.value = 4;
+  compressor.attack.value = 0.003;
+  compressor.release.value = 0.2;
+  const ceiling = context.createWaveShaper();
+  ceiling.curve = softCeiling();
+  ceiling.oversample = "2x";
+  level.connect(compressor).connect(ceiling).connect(context.destination);
+  return level;
+}
+
+/** Straight up to 0.6, then bending smoothly so that nothing comes out louder than 0.9. */
+export function softCeiling(points = 1025): Float32Array<ArrayBuffer> {
+  const curve = new Float32Array(points);
+  const knee = 0.6;
+  const room = 0.9 - knee;
+  for (let i = 0; i < points; i++) {
+    const x = (2 * i) / (points - 1) - 1;
+    const over = Math.abs(x) - knee;
+    const y = over <= 0 ? Math.abs(x) : knee + room * Math.tanh(over / room);
+    curve[i] = Math.sign(x) * y;
+  }
+  return curve;
+}
+
+function ignore(): void {}

@@ -1,0 +1,243 @@
+import { describe, expect, it } from "vitest";
+import { comboRate } from "../../src/platform/sound/sound_shapes";
+import { type SoundHost, WebAudioSounds } from "../../src/platform/sound/web_audio_sounds";
+
+/** Just enough of an audio graph to see what would be heard, and when. */
+class FakeNode {
+  connect<T>(target: T): T {
+    return target;
+  }
+}
+
+class FakeContext {
+  static made: FakeContext[] = [];
+  state: AudioContextState = "suspended";
+  currentTime = 0;
+  readonly sampleRate = 8000;
+  readonly destination = new FakeNode();
+  readonly started: { length: number; rate: number; at: number }[] = [];
+  /** What resume() does: run, or refuse as a browser may. */
+  resumeRefused = false;
+
+  constructor() {
+    FakeContext.made.push(this);
+  }
+  resume(): Promise<void> {
+    if (this.resumeRefused) return Promise.reject(new DOMException("no", "NotAllowedError"));
+    this.state = "running";
+    return Promise.resolve();
+  }
+  suspend(): Promise<void> {
+    this.state = "suspended";
+    return Promise.resolve();
+  }
+  createGain() {
+    return Object.assign(new FakeNode(), { gain: { value: 1 } });
+  }
+  createDynamicsCompressor() {
+    const param = () => ({ value: 0 });
+    return Object.assign(new FakeNode(), {
+      threshold: param(),
+      knee: param(),
+      ratio: param(),
+      attack: param(),
+      release: param(),
+    });
+  }
+  createWaveShaper() {
+    return Object.assign(new FakeNode(), { curve: null, oversample: "none" });
+  }
+  createBuffer(_channels: number, length: number, rate: number) {
+    const data = new Float32Array(length);
+    return { length, duration: length / rate, getChannelData: () => data };
+  }
+  createBufferSource() {
+    const source = Object.assign(new FakeNode(), {
+      buffer: null as { length: number } | null,
+      playbackRate: { value: 1 },
+      start: (at: number) =>
+        this.started.push({ length: source.buffer!.length, rate: source.playbackRate.value, at }),
+    });
+    return source;
+  }
+}
+
+/** A page: its gestures, its visibility and its task queue are the test's to drive. */
+class FakePage implements SoundHost {
+  readonly document: Document;
+  visibility: DocumentVisibilityState = "visible";
+  private readonly listeners = new Map<string, (() => void)[]>();
+  private readonly tasks: (() => void)[] = [];
+  AudioContext?: typeof AudioContext;
+
+  constructor(withAudio: boolean | "throws" = true) {
+    if (withAudio === true) this.AudioContext = FakeContext as unknown as typeof AudioContext;
+    if (withAudio === "throws") {
+      this.AudioContext = class {
+        constructor() {
+          throw new DOMException("refused", "NotSupportedError");
+        }
+      } as unknown as typeof AudioContext;
+    }
+    const on = (type: string, listener: () => void) => {
+      this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+    };
+    const page = this;
+    this.document = {
+      get visibilityState() {
+        return page.visibility;
+      },
+      addEventListener: on,
+    } as unknown as Document;
+    this.addEventListener = on as Window["addEventListener"];
+  }
+  addEventListener: Window["addEventListener"];
+  setTimeout(callback: () => void): void {
+    this.tasks.push(callback);
+  }
+
+  fire(type: string): void {
+    for (const listener of this.listeners.get(type) ?? []) listener();
+  }
+  runTasks(): void {
+    while (this.tasks.length > 0) this.tasks.shift()!();
+  }
+  setVisibility(visibility: DocumentVisibilityState): void {
+    this.visibility = visibility;
+    this.fire("visibilitychange");
+  }
+}
+
+/** A page that has had its first tap, with the sounds made and audio running. */
+async function running(muted = false) {
+  FakeContext.made = [];
+  const page = new FakePage();
+  const sounds = new WebAudioSounds(page, muted);
+  page.fire("pointerdown");
+  page.runTasks();
+  await Promise.resolve();
+  const context = FakeContext.made[0]!;
+  return { page, sounds, context };
+}
+
+describe("WebAudioSounds", () => {
+  it("opens no audio before the first gesture, and nothing said before it is heard later", async () => {
+    FakeContext.made = [];
+    const page = new FakePage();
+    const sounds = new WebAudioSounds(page);
+    sounds.paddleHit();
+    page.fire("pointermove");
+    page.setVisibility("visible");
+    expect(FakeContext.made).toEqual([]);
+
+    page.fire("click");
+    page.runTasks();
+    const context = FakeContext.made[0]!;
+    expect(context.state).toBe("running");
+    expect(context.started).toEqual([]);
+    sounds.brickBroken(3);
+    expect(context.started).toEqual([expect.objectContaining({ rate: comboRate(3), at: 0 })]);
+    page.fire("keydown");
+    expect(FakeContext.made).toHaveLength(1);
+  });
+
+  it.each([
+    { what: "muted", silence: (s: WebAudioSounds) => s.setMuted(true) },
+    { what: "held", silence: (s: WebAudioSounds) => s.setHeld(true) },
+    { what: "hidden", silence: (_: WebAudioSounds, p: FakePage) => p.setVisibility("hidden") },
+  ])("lets the device go while $what, plays nothing meanwhile, and comes back", async (c) => {
+    const { page, sounds, context } = await running();
+    c.silence(sounds, page);
+    expect(context.state).toBe("suspended");
+    sounds.bombOnPaddle();
+    sounds.gameLost();
+    expect(context.started).toEqual([]);
+    sounds.setMuted(false);
+    sounds.setHeld(false);
+    page.setVisibility("visible");
+    expect(context.state).toBe("running");
+    sounds.bombOnPaddle();
+    expect(context.started).toHaveLength(1);
+  });
+
+  it("stays shut while muted from the start, and opens when sound is turned on", async () => {
+    const { page, sounds } = await running(true);
+    expect(FakeContext.made).toEqual([]);
+    sounds.paddleHit();
+    sounds.setMuted(false);
+    page.runTasks();
+    expect(FakeContext.made[0]!.state).toBe("running");
+  });
+
+  it("keeps a busy rally to six voices and drops repeats, but never drops a big moment", async () => {
+    const { sounds, context } = await running();
+    const seconds = (s: { length: number; rate: number }) => s.length / context.sampleRate / s.rate;
+    const mostAtOnce = () =>
+      Math.max(
+        ...context.started.map(
+          (a) => context.started.filter((b) => b.at <= a.at && b.at + seconds(b) > a.at).length,
+        ),
+      );
+    for (let k = 1; k <= 12; k++) {
+      sounds.brickBroken(k);
+      sounds.brickBroken(k); // the same instant: one is enough
+      sounds.jardinainKnockedOff();
+      context.currentTime += 0.06;
+    }
+    expect(context.started.length).toBeLessThan(24);
+    expect(mostAtOnce()).toBe(6);
+    const before = context.started.length;
+    sounds.bombOnPaddle();
+    expect(context.started).toHaveLength(before + 1);
+  });
+
+  it("lets a phrase that follows another wait for it, but not for long", async () => {
+    const { sounds, context } = await running();
+    context.currentTime = 10;
+    sounds.ballLost();
+    sounds.gameLost();
+    const [lost, laugh] = context.started;
+    expect(lost!.at).toBe(10);
+    // The lost ball's two notes take half a second; the laugh comes in at the last one's tail.
+    expect(lost!.length / context.sampleRate).toBeCloseTo(0.5, 3);
+    expect(laugh!.at).toBeCloseTo(10.45, 9);
+  });
+
+  it.each([
+    { page: "has no Web Audio", audio: false },
+    { page: "refuses to make a context", audio: "throws" },
+  ] as const)("is silent and throws nothing when the page $page", (c) => {
+    const page = new FakePage(c.audio);
+    const sounds = new WebAudioSounds(page);
+    page.fire("pointerdown");
+    page.runTasks();
+    expect(() => {
+      sounds.paddleHit();
+      sounds.wallCleared();
+      sounds.setMuted(true);
+      sounds.setMuted(false);
+      sounds.setHeld(true);
+      page.fire("keydown");
+    }).not.toThrow();
+  });
+
+  it("survives a browser that will not resume audio", async () => {
+    FakeContext.made = [];
+    const page = new FakePage();
+    const sounds = new WebAudioSounds(page);
+    const original = FakeContext.prototype.resume;
+    FakeContext.prototype.resume = function (this: FakeContext) {
+      this.resumeRefused = true;
+      return original.call(this);
+    };
+    try {
+      page.fire("pointerdown");
+      page.runTasks();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      sounds.paddleHit();
+      expect(FakeContext.made[0]!.started).toEqual([]);
+    } finally {
+      FakeContext.prototype.resume = original;
+    }
+  });
+});
