@@ -85,10 +85,8 @@ function solidBox(data, width, height) {
 function screenHeader(width, height, palette) {
   const bits = Math.max(1, Math.ceil(Math.log2(palette.length)));
   const table = new Uint8Array(3 << bits);
-  palette.forEach((c, i) => table.set(c, i * 3));
-  const loop = [0x21, 0xff, 11, ..."NETSCAPE2.0"].map((c) =>
-    typeof c === "string" ? c.charCodeAt(0) : c,
-  );
+  for (const [i, c] of palette.entries()) table.set(c, i * 3);
+  const loop = [0x21, 0xff, 11, ...Array.from("NETSCAPE2.0", (c) => c.charCodeAt(0))];
   return concat([
     Uint8Array.from("GIF89a", (c) => c.charCodeAt(0)),
     Uint8Array.of(width & 0xff, width >> 8, height & 0xff, height >> 8),
