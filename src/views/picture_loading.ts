@@ -1,0 +1,123 @@
+// Which file of a picture the browser loads, and when.
+//
+// The animated pictures come in three densities and with a still frame each for players who ask
+// for less motion (`npm run assets` draws them beside the 1× file). The first screen's pictures
+// load first; the ones only needed later (the blast, the bomb, the end pictures) wait until
+// those and the fonts have arrived, so on a slow link they never share its bandwidth.
+
+const ANIMATED: Readonly<Record<string, string>> = {
+  "assets/images/blast.gif": "assets/images/blast",
+  "assets/images/laughing.gif": "assets/images/laughing",
+  "assets/images/up_high.gif": "assets/images/up_high",
+};
+
+const LATER: ReadonlySet<string> = new Set([...Object.keys(ANIMATED), "assets/images/bomb.png"]);
+
+export const REDUCED_MOTION_QUERY = "(prefers-reduced-motion: reduce)";
+
+export interface PictureSources {
+  readonly src: string;
+  /** Density candidates for `srcset`; empty when the picture has a single file. */
+  readonly srcset: string;
+}
+
+/** The files for `src`: the animation or its still frame, in every density drawn. */
+export function pictureSources(src: string, reducedMotion: boolean): PictureSources {
+  const stem = ANIMATED[src];
+  if (stem === undefined) return { src, srcset: "" };
+  const [base, ext] = reducedMotion ? [`${stem}_still`, "png"] : [stem, "gif"];
+  return {
+    src: `${base}.${ext}`,
+    srcset: `${base}.${ext} 1x, ${base}@2x.${ext} 2x, ${base}@3x.${ext} 3x`,
+  };
+}
+
+/** True for pictures that no first screen shows. */
+export function loadsLater(src: string): boolean {
+  return LATER.has(src);
+}
+
+/**
+ * The gate between the first screen's loads and the later ones. It opens once no first-screen
+ * load is pending, checked after the task that made the last change, so loads started in the same task
+ * as a later picture are counted; once open it stays open.
+ */
+export class LoadGate {
+  private pending = 0;
+  private isOpen = false;
+  private checkQueued = false;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly afterTask: (run: () => void) => void) {}
+
+  /** A first-screen load; later ones wait for it to settle, however it ends. */
+  first(settled: Promise<unknown>): void {
+    if (this.isOpen) return;
+    this.pending++;
+    const done = (): void => {
+      this.pending--;
+      this.queueCheck();
+    };
+    settled.then(done, done);
+  }
+
+  /** Runs `start` once the first screen's loads have settled. */
+  later(start: () => void): void {
+    if (this.isOpen) {
+      start();
+      return;
+    }
+    this.waiting.push(start);
+    this.queueCheck();
+  }
+
+  get opened(): boolean {
+    return this.isOpen;
+  }
+
+  private queueCheck(): void {
+    if (this.checkQueued || this.isOpen) return;
+    this.checkQueued = true;
+    this.afterTask(() => {
+      this.checkQueued = false;
+      if (this.pending > 0 || this.isOpen) return;
+      this.isOpen = true;
+      for (const start of this.waiting.splice(0)) start();
+    });
+  }
+}
+
+/** The page's one gate: the browser's loading order is page-wide too. */
+export const pageLoadGate = new LoadGate((run) => queueMicrotask(run));
+
+/** Settles when `img` has loaded or failed. */
+export function imageSettled(img: HTMLImageElement): Promise<void> {
+  return new Promise((resolve) => {
+    img.addEventListener("load", () => resolve(), { once: true });
+    img.addEventListener("error", () => resolve(), { once: true });
+  });
+}
+
+/**
+ * Points `img` at the files for `src`, now or after the first screen. An animated picture
+ * follows the reduced-motion setting while it lives, like a <picture> with a media source.
+ */
+export function loadPicture(img: HTMLImageElement, src: string, gate = pageLoadGate): void {
+  const motion =
+    src in ANIMATED && typeof matchMedia === "function" ? matchMedia(REDUCED_MOTION_QUERY) : null;
+  const apply = (): void => {
+    const sources = pictureSources(src, motion?.matches ?? false);
+    if (sources.srcset) img.srcset = sources.srcset;
+    img.src = sources.src;
+  };
+  if (loadsLater(src)) {
+    gate.later(() => {
+      apply();
+      motion?.addEventListener("change", apply);
+    });
+    return;
+  }
+  gate.first(imageSettled(img));
+  apply();
+  motion?.addEventListener("change", apply);
+}
