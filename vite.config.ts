@@ -27,9 +27,14 @@ export default defineConfig(({ command, mode }) => {
         // one has closed, so it is taken on the next launch and never reloads a game.
         registerType: "prompt",
         manifest: webAppManifest,
-        includeAssets: ["assets/icons/apple-touch-icon.png"],
+        // The glob below already lists every icon; listing them twice breaks the precache.
+        includeManifestIcons: false,
         workbox: {
-          globPatterns: ["**/*.{html,js,css,woff2,png,gif,webmanifest}"],
+          // The page, code, styles, fonts, every picture and icon (the manifest is added anyway).
+          globPatterns: ["**/*.{html,js,css,woff2,png,gif}"],
+          // Only Vite's own output carries a content hash in its name; the pictures keep their
+          // names, so they are checked by revision.
+          dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css|woff2)$/,
           cleanupOutdatedCaches: true,
           skipWaiting: false,
           clientsClaim: false,
