@@ -2,10 +2,11 @@
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { chromium, type Page } from "@playwright/test";
-import { findChromium, localPorts } from "../../tools/local_browser.mjs";
+import { findChromium } from "../../tools/local_browser.mjs";
 import { expect, test } from "./support";
 
 const root = process.cwd();
@@ -153,7 +154,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** A static server whose folder the test can swap, like a new deploy. */
-function folderServer(port: number) {
+function folderServer() {
   let folder = "";
   const server: Server = createServer((req, res) => {
     const path = new URL(req.url ?? "/", "http://x").pathname;
@@ -173,7 +174,11 @@ function folderServer(port: number) {
     serve(dir: string) {
       folder = dir;
     },
-    listen: () => new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve)),
+    /** Listens on a free port and says which. */
+    listen: () =>
+      new Promise<number>((resolve) =>
+        server.listen(0, "127.0.0.1", () => resolve((server.address() as AddressInfo).port)),
+      ),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
@@ -183,7 +188,7 @@ test("a new version is taken on the next launch, never by a reload in the middle
 }) => {
   test.setTimeout(120_000);
   // The second version: another build whose script differs (the demo advertising SDK in it).
-  const second = join(root, "dist-update");
+  const second = join(root, `dist-update-${test.info().workerIndex}`);
   execFileSync(
     "npx",
     ["vite", "build", "--outDir", second, "--emptyOutDir", "--logLevel", "error"],
@@ -192,10 +197,9 @@ test("a new version is taken on the next launch, never by a reload in the middle
       env: { ...process.env, VITE_AD_BRIDGE: "simulated" },
     },
   );
-  const port = localPorts().spare;
-  const server = folderServer(port);
+  const server = folderServer();
   server.serve(join(root, "dist"));
-  await server.listen();
+  const port = await server.listen();
   const context = await browser.newContext();
   try {
     const url = `http://127.0.0.1:${port}/`;
