@@ -191,7 +191,7 @@ test("a new version is taken on the next launch, never by a reload in the middle
   const second = join(root, `dist-update-${test.info().workerIndex}`);
   execFileSync(
     "npx",
-    ["vite", "build", "--outDir", second, "--emptyOutDir", "--logLevel", "error"],
+    ["vite", "build", "--outDir", second, "--emptyOutDir", "--bypass-lock", "--logLevel", "error"],
     {
       cwd: root,
       env: { ...process.env, VITE_AD_BRIDGE: "simulated" },
