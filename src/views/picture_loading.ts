@@ -1,15 +1,18 @@
 // Which file of a picture the browser loads, and when.
 //
 // The animated pictures come in three densities and with a still frame each for players who ask
-// for less motion (`npm run assets` draws them beside the 1× file). The first screen's pictures
-// load first; the ones only needed later (the blast, the bomb, the end pictures) wait until
-// those and the fonts have arrived, so on a slow link they never share its bandwidth.
+// for less motion (`npm run assets` draws them beside the 1× file). On a slow link, pictures
+// that share it all arrive late, so they take turns: the background (the largest thing on the
+// first screen) first, then the rest of the first screen, and the ones only needed later (the
+// blast, the bomb, the end pictures) once those and the fonts have arrived.
 
 const ANIMATED: Readonly<Record<string, string>> = {
   "assets/images/blast.gif": "assets/images/blast",
   "assets/images/laughing.gif": "assets/images/laughing",
   "assets/images/up_high.gif": "assets/images/up_high",
 };
+
+const LEAD = "assets/images/background.png";
 
 const LATER: ReadonlySet<string> = new Set([...Object.keys(ANIMATED), "assets/images/bomb.png"]);
 
@@ -32,23 +35,41 @@ export function pictureSources(src: string, reducedMotion: boolean): PictureSour
   };
 }
 
-/** True for pictures that no first screen shows. */
-export function loadsLater(src: string): boolean {
-  return LATER.has(src);
+/** When a picture loads: with the lead, after it, or after the whole first screen. */
+export type LoadTurn = "lead" | "first" | "later";
+
+export function loadTurn(src: string): LoadTurn {
+  if (src === LEAD) return "lead";
+  return LATER.has(src) ? "later" : "first";
 }
 
 /**
- * The gate between the first screen's loads and the later ones. It opens once no first-screen
- * load is pending, checked after the task that made the last change, so loads started in the same task
- * as a later picture are counted; once open it stays open.
+ * The gate between earlier loads and later ones. It opens once a later load waits and no earlier
+ * load is pending, checked after the task that made the last change, so loads started in the
+ * same task as a later one are counted; once open it stays open.
  */
 export class LoadGate {
-  private pending = 0;
+  private pending: number;
+  private held: boolean;
   private isOpen = false;
   private checkQueued = false;
   private readonly waiting: (() => void)[] = [];
 
-  constructor(private readonly afterTask: (run: () => void) => void) {}
+  /** A held gate stays shut, whatever settles, until `release` is called. */
+  constructor(
+    private readonly afterTask: (run: () => void) => void,
+    { held = false } = {},
+  ) {
+    this.held = held;
+    this.pending = held ? 1 : 0;
+  }
+
+  release(): void {
+    if (!this.held) return;
+    this.held = false;
+    this.pending--;
+    this.queueCheck();
+  }
 
   /** A first-screen load; later ones wait for it to settle, however it ends. */
   first(settled: Promise<unknown>): void {
@@ -87,8 +108,15 @@ export class LoadGate {
   }
 }
 
-/** The page's one gate: the browser's loading order is page-wide too. */
-export const pageLoadGate = new LoadGate((run) => queueMicrotask(run));
+// The page's gates: the browser's loading order is page-wide too.
+const afterTask = (run: () => void): void => queueMicrotask(run);
+/** Open once the background has arrived. */
+export const leadGate = new LoadGate(afterTask);
+/**
+ * Open once the whole first screen has arrived. Held until the first screen is built (its
+ * background requested), so fonts that arrive before then open nothing.
+ */
+export const pageLoadGate = new LoadGate(afterTask, { held: true });
 
 /** Settles when `img` has loaded or failed. */
 export function imageSettled(img: HTMLImageElement): Promise<void> {
@@ -102,22 +130,34 @@ export function imageSettled(img: HTMLImageElement): Promise<void> {
  * Points `img` at the files for `src`, now or after the first screen. An animated picture
  * follows the reduced-motion setting while it lives, like a <picture> with a media source.
  */
-export function loadPicture(img: HTMLImageElement, src: string, gate = pageLoadGate): void {
+export function loadPicture(
+  img: HTMLImageElement,
+  src: string,
+  gates = { lead: leadGate, firstScreen: pageLoadGate },
+): void {
   const motion =
     src in ANIMATED && typeof matchMedia === "function" ? matchMedia(REDUCED_MOTION_QUERY) : null;
-  const apply = (): void => {
-    const sources = pictureSources(src, motion?.matches ?? false);
-    if (sources.srcset) img.srcset = sources.srcset;
-    img.src = sources.src;
+  const start = (): void => {
+    const apply = (): void => {
+      const sources = pictureSources(src, motion?.matches ?? false);
+      if (sources.srcset) img.srcset = sources.srcset;
+      img.src = sources.src;
+    };
+    apply();
+    motion?.addEventListener("change", apply);
   };
-  if (loadsLater(src)) {
-    gate.later(() => {
-      apply();
-      motion?.addEventListener("change", apply);
-    });
+  const turn = loadTurn(src);
+  if (turn === "later") {
+    gates.firstScreen.later(start);
     return;
   }
-  gate.first(imageSettled(img));
-  apply();
-  motion?.addEventListener("change", apply);
+  const settled = imageSettled(img);
+  gates.firstScreen.first(settled);
+  if (turn === "lead") {
+    gates.lead.first(settled);
+    start();
+    gates.firstScreen.release();
+  } else {
+    gates.lead.later(start);
+  }
 }

@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { FIELD_PICTURES } from "../../src/views/images";
-import { LoadGate, loadsLater, pictureSources } from "../../src/views/picture_loading";
+import { LoadGate, loadTurn, pictureSources } from "../../src/views/picture_loading";
 
 const publicDir = join(import.meta.dirname, "..", "..", "public");
 
@@ -42,17 +42,22 @@ describe("pictureSources", () => {
     }
   });
 
-  it("leaves only the blast, the bomb and the end pictures for later", () => {
-    const later = Object.values(FIELD_PICTURES).filter(loadsLater);
-    expect(later.sort()).toEqual(
-      [
-        FIELD_PICTURES.blast,
-        FIELD_PICTURES.bomb,
-        FIELD_PICTURES.laughing,
-        FIELD_PICTURES.upHigh,
-      ].sort(),
+  it("loads the background first and leaves only the blast, the bomb and the end pictures for later", () => {
+    const turns = Object.fromEntries(
+      Object.values(FIELD_PICTURES).map((src) => [src, loadTurn(src)]),
     );
-    expect(loadsLater("assets/images/background.png")).toBe(false);
+    expect(turns).toEqual({
+      [FIELD_PICTURES.brick]: "first",
+      [FIELD_PICTURES.cannonBall]: "first",
+      [FIELD_PICTURES.grassPlatform]: "first",
+      [FIELD_PICTURES.heart]: "first",
+      [FIELD_PICTURES.jardinain]: "first",
+      [FIELD_PICTURES.blast]: "later",
+      [FIELD_PICTURES.bomb]: "later",
+      [FIELD_PICTURES.laughing]: "later",
+      [FIELD_PICTURES.upHigh]: "later",
+    });
+    expect(loadTurn("assets/images/background.png")).toBe("lead");
   });
 });
 
@@ -96,6 +101,31 @@ describe("LoadGate", () => {
     await settle();
     expect(started).toEqual(["blast"]);
     expect(gate.opened).toBe(true);
+  });
+
+  it("held, stays shut until released, whatever settled before", async () => {
+    const queued: (() => void)[] = [];
+    const gate = new LoadGate((run) => queued.push(run), { held: true });
+    const settle = async () => {
+      await Promise.resolve();
+      while (queued.length > 0) queued.shift()!();
+    };
+    const started: string[] = [];
+    const fonts = deferred();
+    gate.first(fonts.promise);
+    gate.later(() => started.push("service worker"));
+    fonts.resolve();
+    await settle();
+    expect(started).toEqual([]);
+    const background = deferred();
+    gate.first(background.promise);
+    gate.release();
+    gate.later(() => started.push("blast"));
+    await settle();
+    expect(started).toEqual([]);
+    background.resolve();
+    await settle();
+    expect(started).toEqual(["service worker", "blast"]);
   });
 
   it("with nothing pending opens after the task, then runs later loads at once and ignores new first ones", async () => {
