@@ -17,8 +17,10 @@ import { pageLoadGate } from "./views/picture_loading";
 export function main(): void {
   initiateSL();
   // The start dialog's text needs both faces: fetch them now, with the first screen's pictures.
-  for (const face of ["400 1em Grandstander", "700 1em Grandstander"])
-    pageLoadGate.first(document.fonts.load(face));
+  if ("fonts" in document) {
+    for (const face of ["400 1em Grandstander", "700 1em Grandstander"])
+      pageLoadGate.first(document.fonts.load(face));
+  }
   const env: AppEnvironment = {
     timers: new BrowserTimers(),
     makeRandom: () => new SeededRandom(import.meta.env.MODE === "test" ? testSeed() : undefined),
