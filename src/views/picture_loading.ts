@@ -4,7 +4,7 @@
 // for less motion (`npm run assets` draws them beside the 1× file). On a slow link, pictures
 // that share it all arrive late, so they take turns: the background (the largest thing on the
 // first screen) first, then the rest of the first screen, and the ones only needed later (the
-// blast, the bomb, the end pictures) once those and the fonts have arrived.
+// blast and the end pictures) once those and the fonts have arrived.
 
 const ANIMATED: Readonly<Record<string, string>> = {
   "assets/images/blast.gif": "assets/images/blast",
@@ -14,7 +14,8 @@ const ANIMATED: Readonly<Record<string, string>> = {
 
 const LEAD = "assets/images/background.png";
 
-const LATER: ReadonlySet<string> = new Set([...Object.keys(ANIMATED), "assets/images/bomb.png"]);
+// The bomb is not among them: seated jardinains throw before the first launch.
+const LATER: ReadonlySet<string> = new Set(Object.keys(ANIMATED));
 
 export const REDUCED_MOTION_QUERY = "(prefers-reduced-motion: reduce)";
 

@@ -81,10 +81,10 @@ test("the background loads first, then the rest of the first screen, then what c
         () =>
           performance
             .getEntriesByType("resource")
-            .filter((e) => /blast|laughing|up_high|bomb/.test(e.name)).length,
+            .filter((e) => /blast|laughing|up_high/.test(e.name)).length,
       ),
     )
-    .toBe(4);
+    .toBe(3);
   const turns = await page.evaluate(() => {
     const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
     const of = (pattern: RegExp) => entries.filter((e) => pattern.test(e.name.split("/").pop()!));
@@ -95,11 +95,11 @@ test("the background loads first, then the rest of the first screen, then what c
     });
     return {
       lead: span(of(/^background\.png$/)),
-      first: span(of(/^(brick|cannon_ball|grass_platform|heart)\.png$/)),
-      later: span(of(/^(blast|laughing|up_high)(@\dx)?\.gif$|^bomb\.png$/)),
+      first: span(of(/^(brick|cannon_ball|grass_platform|heart|bomb)\.png$/)),
+      later: span(of(/^(blast|laughing|up_high)(@\dx)?\.gif$/)),
     };
   });
-  expect([turns.lead.count, turns.first.count, turns.later.count]).toEqual([1, 4, 4]);
+  expect([turns.lead.count, turns.first.count, turns.later.count]).toEqual([1, 5, 3]);
   expect(turns.first.start).toBeGreaterThanOrEqual(turns.lead.end);
   expect(turns.later.start).toBeGreaterThanOrEqual(turns.first.end);
 });

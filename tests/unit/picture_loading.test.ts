@@ -42,7 +42,7 @@ describe("pictureSources", () => {
     }
   });
 
-  it("loads the background first and leaves only the blast, the bomb and the end pictures for later", () => {
+  it("loads the background first and leaves only the blast and the end pictures for later", () => {
     const turns = Object.fromEntries(
       Object.values(FIELD_PICTURES).map((src) => [src, loadTurn(src)]),
     );
@@ -53,7 +53,7 @@ describe("pictureSources", () => {
       [FIELD_PICTURES.heart]: "first",
       [FIELD_PICTURES.jardinain]: "first",
       [FIELD_PICTURES.blast]: "later",
-      [FIELD_PICTURES.bomb]: "later",
+      [FIELD_PICTURES.bomb]: "first",
       [FIELD_PICTURES.laughing]: "later",
       [FIELD_PICTURES.upHigh]: "later",
     });
