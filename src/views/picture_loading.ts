@@ -114,8 +114,8 @@ const afterTask = (run: () => void): void => queueMicrotask(run);
 /** Open once the background has arrived. */
 export const leadGate = new LoadGate(afterTask);
 /**
- * Open once the whole first screen has arrived. Held until the first screen is built (its
- * background requested), so fonts that arrive before then open nothing.
+ * Open once the whole first screen has arrived. Held until the first screen is built (its first
+ * picture requested), so fonts that arrive before then open nothing.
  */
 export const pageLoadGate = new LoadGate(afterTask, { held: true });
 
@@ -157,8 +157,9 @@ export function loadPicture(
   if (turn === "lead") {
     gates.lead.first(settled);
     start();
-    gates.firstScreen.release();
   } else {
     gates.lead.later(start);
   }
+  // The first screen is being built: from now on, its loads decide when the gate opens.
+  gates.firstScreen.release();
 }

@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { findChromium } from "../../tools/local_browser.mjs";
+import { expectLoadingTurns } from "./loading_turns";
 import { expect, test } from "./support";
 
 const root = process.cwd();
@@ -96,6 +97,34 @@ async function expectInstallable(page: Page): Promise<void> {
   const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
   expect(installabilityErrors).toEqual([]);
 }
+
+test("the first screen's pictures load first, and the worker only after them", async ({ page }) => {
+  await page.addInitScript(() => {
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args) {
+      (window as unknown as { registeredAt: number }).registeredAt = performance.now();
+      return register.apply(this, args);
+    };
+  });
+  await expectLoadingTurns(page);
+  const times = await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+    // The first fetch of each first-screen picture (later figures and the favicon reuse them).
+    const firstFetch = (name: string) =>
+      entries.find((e) => e.name.endsWith(`/assets/images/${name}.png`))?.responseEnd ?? Infinity;
+    const firstScreenEnd = Math.max(
+      ...["background", "brick", "cannon_ball", "grass_platform", "heart", "bomb", "jardinain"].map(
+        firstFetch,
+      ),
+    );
+    return {
+      firstScreenEnd,
+      registeredAt: (window as unknown as { registeredAt: number }).registeredAt,
+    };
+  });
+  expect(times.registeredAt).toBeGreaterThanOrEqual(times.firstScreenEnd);
+});
 
 test("after one visit the game starts and plays with the network gone", async ({
   page,
