@@ -6,16 +6,11 @@
 // first screen) first, then the rest of the first screen, and the ones only needed later (the
 // blast and the end pictures) once those and the fonts have arrived.
 
-const ANIMATED: Readonly<Record<string, string>> = {
-  "assets/images/blast.gif": "assets/images/blast",
-  "assets/images/laughing.gif": "assets/images/laughing",
-  "assets/images/up_high.gif": "assets/images/up_high",
-};
+// Every GIF the game lists is animated, and every one is only needed after the first screen
+// (the bomb, a PNG, is not: seated jardinains throw before the first launch).
+const isAnimated = (src: string): boolean => src.endsWith(".gif");
 
 const LEAD = "assets/images/background.png";
-
-// The bomb is not among them: seated jardinains throw before the first launch.
-const LATER: ReadonlySet<string> = new Set(Object.keys(ANIMATED));
 
 export const REDUCED_MOTION_QUERY = "(prefers-reduced-motion: reduce)";
 
@@ -27,8 +22,8 @@ export interface PictureSources {
 
 /** The files for `src`: the animation or its still frame, in every density drawn. */
 export function pictureSources(src: string, reducedMotion: boolean): PictureSources {
-  const stem = ANIMATED[src];
-  if (stem === undefined) return { src, srcset: "" };
+  if (!isAnimated(src)) return { src, srcset: "" };
+  const stem = src.slice(0, -".gif".length);
   const [base, ext] = reducedMotion ? [`${stem}_still`, "png"] : [stem, "gif"];
   return {
     src: `${base}.${ext}`,
@@ -41,7 +36,7 @@ export type LoadTurn = "lead" | "first" | "later";
 
 export function loadTurn(src: string): LoadTurn {
   if (src === LEAD) return "lead";
-  return LATER.has(src) ? "later" : "first";
+  return isAnimated(src) ? "later" : "first";
 }
 
 /**
@@ -137,7 +132,7 @@ export function loadPicture(
   gates = { lead: leadGate, firstScreen: pageLoadGate },
 ): void {
   const motion =
-    src in ANIMATED && typeof matchMedia === "function" ? matchMedia(REDUCED_MOTION_QUERY) : null;
+    isAnimated(src) && typeof matchMedia === "function" ? matchMedia(REDUCED_MOTION_QUERY) : null;
   const start = (): void => {
     const apply = (): void => {
       const sources = pictureSources(src, motion?.matches ?? false);
