@@ -22,17 +22,17 @@ export default defineConfig({
   projects: [
     {
       name: "desktop",
-      testIgnore: /production\.spec\.ts/,
+      testIgnore: /production(_\w+)?\.spec\.ts/,
       use: { ...devices["Desktop Chrome"], viewport: { width: 1280, height: 800 }, launchOptions },
     },
     {
       name: "phone",
-      testIgnore: /production\.spec\.ts/,
+      testIgnore: /production(_\w+)?\.spec\.ts/,
       use: { ...devices["Pixel 7"], launchOptions },
     },
     {
       name: "production",
-      testMatch: /production\.spec\.ts/,
+      testMatch: /production(_\w+)?\.spec\.ts/,
       use: { ...devices["Desktop Chrome"], baseURL: PROD_BUILD_URL, launchOptions },
     },
   ],

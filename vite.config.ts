@@ -1,23 +1,55 @@
 import { defineConfig } from "vite";
-import { adAppKeysDefine, resolveAdAppKeys, warnOfPlaceholderKeys } from "./build/ad_keys";
-import { contentSecurityPolicy } from "./build/csp";
-import { adBridgeMode } from "./src/platform/advertising/select_bridge";
+import { VitePWA } from "vite-plugin-pwa";
+import { adAppKeysDefine, resolveAdAppKeys, warnOfPlaceholderKeys } from "./build/ad_keys.ts";
+import { contentSecurityPolicy } from "./build/csp.ts";
+import { webAppManifest } from "./build/web_app_manifest.ts";
+import { adBridgeMode } from "./src/platform/advertising/select_bridge.ts";
 
-export default defineConfig(({ mode }) => ({
-  base: "./",
-  plugins: [contentSecurityPolicy(), warnOfPlaceholderKeys(process.env)],
-  // The advertising keys are build settings; a malformed one stops the build here.
-  define: {
-    ...adAppKeysDefine(resolveAdAppKeys(process.env)),
-    __PELLMOOR_AD_BRIDGE__: JSON.stringify(
-      adBridgeMode({ MODE: mode, VITE_AD_BRIDGE: process.env.VITE_AD_BRIDGE }),
-    ),
-  },
-  build: {
-    target: "es2022",
-    assetsInlineLimit: 0,
-    reportCompressedSize: false,
-  },
-  server: { port: 5173 },
-  preview: { port: 4173 },
-}));
+export default defineConfig(({ command, mode }) => {
+  // The offline worker belongs to production builds only: the dev server and the test build
+  // always serve what is on disk.
+  const withServiceWorker = command === "build" && mode !== "test";
+  return {
+    base: "./",
+    // The advertising keys are build settings; a malformed one stops the build here.
+    define: {
+      ...adAppKeysDefine(resolveAdAppKeys(process.env)),
+      __PELLMOOR_AD_BRIDGE__: JSON.stringify(
+        adBridgeMode({ MODE: mode, VITE_AD_BRIDGE: process.env.VITE_AD_BRIDGE }),
+      ),
+      __PELLMOOR_SERVICE_WORKER__: JSON.stringify(withServiceWorker),
+    },
+    plugins: [
+      contentSecurityPolicy(),
+      warnOfPlaceholderKeys(process.env),
+      VitePWA({
+        disable: !withServiceWorker,
+        // The game registers the worker itself, after its first screen (src/platform/service_worker.ts).
+        injectRegister: null,
+        // No skipWaiting, no clientsClaim: a new version waits until every window of the old
+        // one has closed, so it is taken on the next launch and never reloads a game.
+        registerType: "prompt",
+        manifest: webAppManifest,
+        // The glob below already lists every icon; listing them twice breaks the precache.
+        includeManifestIcons: false,
+        workbox: {
+          // The page, code, styles, fonts, every picture and icon (the manifest is added anyway).
+          globPatterns: ["**/*.{html,js,css,woff2,png,gif}"],
+          // Only Vite's own output carries a content hash in its name; the pictures keep their
+          // names, so they are checked by revision.
+          dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css|woff2)$/,
+          cleanupOutdatedCaches: true,
+          skipWaiting: false,
+          clientsClaim: false,
+        },
+      }),
+    ],
+    build: {
+      target: "es2022",
+      assetsInlineLimit: 0,
+      reportCompressedSize: false,
+    },
+    server: { port: 5173 },
+    preview: { port: 4173 },
+  };
+});

@@ -1,6 +1,7 @@
 // Prints one line per figure: "name: number unit".
 import type { Figure } from "./figure";
 import { benchInput } from "./input_bench";
+import { benchLoad } from "./load_bench";
 import { benchBundle, benchRender } from "./render_bench";
 import { benchTick } from "./tick_bench";
 
@@ -12,3 +13,4 @@ print(benchTick());
 print(benchInput());
 print(await benchRender());
 print(await benchBundle());
+print(await benchLoad());

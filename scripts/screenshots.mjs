@@ -18,6 +18,12 @@ const browser = await chromium.launch({
 const kinds = {
   desktop: { viewport: { width: 1280, height: 800 } },
   phone: devices["Pixel 7"],
+  "small-phone": {
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  },
 };
 const read = (page) =>
   page.evaluate(() => {

@@ -1,5 +1,4 @@
-import "@fontsource/grandstander/400.css";
-import "@fontsource/grandstander/700.css";
+import "./fonts.css";
 import "./styles.css";
 import { initiateSL } from "./controller/service_locator";
 import { adAppKeys } from "./platform/advertising/ad_config";
@@ -8,16 +7,23 @@ import { simulatedBridgeFor } from "./platform/advertising/simulated_bridge";
 import { BrowserTimers } from "./platform/browser_timers";
 import { BrowserPlatformQuery } from "./platform/platform_query";
 import { SeededRandom } from "./platform/random";
+import { registerServiceWorker } from "./platform/service_worker";
 import { readMuted, writeMuted } from "./platform/sound/mute_setting";
 import { WebAudioSounds } from "./platform/sound/web_audio_sounds";
 import { installTestHandle, testSeed } from "./test_handle";
 import type { AppEnvironment } from "./views/app_environment";
 import { MyApp } from "./views/my_app";
+import { pageLoadGate } from "./views/picture_loading";
 import { SoundButton } from "./views/sound_button";
 
 /** The composition root: real ports in, then the application. */
 export function main(): void {
   initiateSL();
+  // The start dialog's text needs both faces: fetch them now, with the first screen's pictures.
+  if ("fonts" in document) {
+    for (const face of ["400 1em Grandstander", "700 1em Grandstander"])
+      pageLoadGate.first(document.fonts.load(face));
+  }
   const timers = new BrowserTimers();
   // Reading the storage itself can throw where the page may keep nothing.
   const storage = () => window.localStorage;
@@ -46,6 +52,7 @@ export function main(): void {
   soundButton.listenForKey(document);
   document.body.append(soundButton.element);
   if (import.meta.env.MODE === "test") installTestHandle(app, env);
+  if (__PELLMOOR_SERVICE_WORKER__) registerServiceWorker(navigator, pageLoadGate);
 }
 
 main();

@@ -24,8 +24,8 @@ export const CHEER_DELAY = 70;
 const ease = (t) => 1 - (1 - t) ** 2;
 const clamp01 = (t) => Math.min(1, Math.max(0, t));
 
-/** 256 x 256. It stands on the paddle, so the bang rises from the lower middle. */
-export function blastFrames() {
+/** 256 x 256 (times `density`). It stands on the paddle, so the bang rises from the lower middle. */
+export function blastFrames(density = 1) {
   const s = 256;
   const cx = 128;
   const cy = 156;
@@ -44,8 +44,9 @@ export function blastFrames() {
   const frames = [];
   for (let f = 0; f < BLAST_FRAMES; f++) {
     const t = f / (BLAST_FRAMES - 1);
-    const canvas = createCanvas(s, s);
+    const canvas = createCanvas(s * density, s * density);
     const ctx = canvas.getContext("2d");
+    ctx.scale(density, density);
 
     // Smoke puffs billow out and up, then shrink away.
     const grow = ease(clamp01(t / 0.45));
@@ -134,15 +135,16 @@ function drawHa(ctx, x, y, size, angle) {
   ctx.restore();
 }
 
-/** ~300 x 300: the jardinain doubled up laughing, head rocking, "HA" popping. */
-export function laughingFrames() {
+/** ~300 x 300 (times `density`): the jardinain doubled up laughing, head rocking, "HA" popping. */
+export function laughingFrames(density = 1) {
   const s = 300;
   const scale = 0.84;
   const frames = [];
   for (let f = 0; f < LAUGH_FRAMES; f++) {
     const phase = (f / LAUGH_FRAMES) * Math.PI * 2;
-    const canvas = createCanvas(s, s);
+    const canvas = createCanvas(s * density, s * density);
     const ctx = canvas.getContext("2d");
+    ctx.scale(density, density);
 
     // Two chuckles per head rock: the body bobs twice as fast as the head tilts.
     const bob = Math.abs(Math.sin(phase * 2));
@@ -177,8 +179,8 @@ export function laughingFrames() {
   return frames;
 }
 
-/** ~300 x 300: the jardinain jumping for joy, arms high, confetti falling. */
-export function upHighFrames() {
+/** ~300 x 300 (times `density`): the jardinain jumping for joy, arms high, confetti falling. */
+export function upHighFrames(density = 1) {
   const s = 300;
   const scale = 0.78;
   const rnd = seededRandom(5150);
@@ -196,8 +198,9 @@ export function upHighFrames() {
   const frames = [];
   for (let f = 0; f < CHEER_FRAMES; f++) {
     const t = f / CHEER_FRAMES;
-    const canvas = createCanvas(s, s);
+    const canvas = createCanvas(s * density, s * density);
     const ctx = canvas.getContext("2d");
+    ctx.scale(density, density);
 
     // Confetti falls one full height per loop, so frame 0 follows the last cleanly.
     for (const c of confetti) {

@@ -4,6 +4,8 @@
 // and the rest vanish. Every sprite has a dark ink edge, so the solid edge pixels
 // are ink-coloured and the step reads as part of the outline rather than a fringe.
 // One palette serves all frames, so a colour cannot flicker from frame to frame.
+// Each frame stores only the box around its visible pixels: the rest of the picture
+// is cleared between frames anyway, and empty margins still cost bytes to encode.
 
 import gifenc from "gifenc";
 
@@ -40,27 +42,87 @@ export function encodeGif(frames, delayMs) {
   const colours = quantize(solid, 255);
   const palette = [[0, 0, 0], ...colours];
 
-  const gif = GIFEncoder();
-  frames.forEach((_, n) => {
-    const data = pixels[n];
+  const parts = [screenHeader(width, height, palette)];
+  for (const data of pixels) {
     const opaque = new Uint8Array(data.length);
     opaque.set(data);
     for (let i = 3; i < opaque.length; i += 4) opaque[i] = 255;
     const nearest = applyPalette(opaque, colours);
-    const index = new Uint8Array(width * height);
-    for (let p = 0; p < index.length; p++) {
-      index[p] = data[p * 4 + 3] < ALPHA_CUT ? TRANSPARENT : nearest[p] + 1;
+    const box = solidBox(data, width, height);
+    const index = new Uint8Array(box.w * box.h);
+    for (let y = 0; y < box.h; y++) {
+      for (let x = 0; x < box.w; x++) {
+        const p = (box.y + y) * width + box.x + x;
+        index[y * box.w + x] = data[p * 4 + 3] < ALPHA_CUT ? TRANSPARENT : nearest[p] + 1;
+      }
     }
-    gif.writeFrame(index, width, height, {
-      palette: n === 0 ? palette : undefined,
-      delay: delayMs,
-      repeat: 0,
-      transparent: true,
-      transparentIndex: TRANSPARENT,
-      // Clear to transparent before the next frame, so nothing smears.
-      dispose: 2,
-    });
+    parts.push(frameBlock(index, box, delayMs));
+  }
+  parts.push(Uint8Array.of(0x3b));
+  return concat(parts);
+}
+
+/** The smallest box holding every solid pixel (1 × 1 for an empty frame). */
+function solidBox(data, width, height) {
+  let left = width;
+  let top = height;
+  let right = -1;
+  let bottom = -1;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (data[(y * width + x) * 4 + 3] < ALPHA_CUT) continue;
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < top) top = y;
+      if (y > bottom) bottom = y;
+    }
+  }
+  if (right < 0) return { x: 0, y: 0, w: 1, h: 1 };
+  return { x: left, y: top, w: right - left + 1, h: bottom - top + 1 };
+}
+
+/** "GIF89a", the screen size, the one palette and "loop forever". */
+function screenHeader(width, height, palette) {
+  const bits = Math.max(1, Math.ceil(Math.log2(palette.length)));
+  const table = new Uint8Array(3 << bits);
+  for (const [i, c] of palette.entries()) table.set(c, i * 3);
+  const loop = [0x21, 0xff, 11, ...Array.from("NETSCAPE2.0", (c) => c.charCodeAt(0))];
+  return concat([
+    Uint8Array.from("GIF89a", (c) => c.charCodeAt(0)),
+    Uint8Array.of(width & 0xff, width >> 8, height & 0xff, height >> 8),
+    Uint8Array.of(0x80 | (7 << 4) | (bits - 1), 0, 0),
+    table,
+    Uint8Array.of(...loop, 3, 1, 0, 0, 0),
+  ]);
+}
+
+/** One frame: its timing, its box on the screen and its LZW-coded pixels. */
+function frameBlock(index, box, delayMs) {
+  const frame = GIFEncoder({ auto: false });
+  frame.writeFrame(index, box.w, box.h, {
+    delay: delayMs,
+    transparent: true,
+    transparentIndex: TRANSPARENT,
+    // Clear to transparent before the next frame, so nothing smears.
+    dispose: 2,
   });
-  gif.finish();
-  return gif.bytes();
+  const bytes = frame.bytes();
+  // gifenc places every frame at (0, 0); move this one to its box. The graphic control
+  // block is 8 bytes, then the image separator and the frame's x and y.
+  if (bytes[8] !== 0x2c) throw new Error("unexpected GIF frame layout");
+  bytes[9] = box.x & 0xff;
+  bytes[10] = box.x >> 8;
+  bytes[11] = box.y & 0xff;
+  bytes[12] = box.y >> 8;
+  return bytes;
+}
+
+function concat(parts) {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
 }

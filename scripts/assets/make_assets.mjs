@@ -1,11 +1,13 @@
-// Draws every picture the game ships with and writes them to public/assets/images.
-// Run with `npm run assets`. The output is the same on every run, and it is
-// committed, so building the game never needs this native canvas module.
+// Draws every picture the game ships with and writes them to public/assets/.
+// Run with `npm run assets` (or `node scripts/assets/make_assets.mjs OUT_DIR` to write
+// somewhere else). The output is byte-identical on every run, and it is committed, so
+// building the game never needs these native modules.
 
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createCanvas } from "@napi-rs/canvas";
+import { pngQuantizeSync } from "@napi-rs/image";
 import {
   BLAST_DELAY,
   blastFrames,
@@ -16,11 +18,12 @@ import {
 } from "./animations.mjs";
 import { drawBackground } from "./background.mjs";
 import { encodeGif } from "./gif.mjs";
+import { drawIcon } from "./icons.mjs";
 import { drawJardinain, FIGURE_SIZE } from "./jardinain.mjs";
 import { drawBomb, drawBrick, drawCannonBall, drawGrassPlatform, drawHeart } from "./props.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
-const outDir = join(root, "public", "assets", "images");
+const outRoot = process.argv[2] ?? join(root, "public");
 
 function drawStillJardinain() {
   const canvas = createCanvas(FIGURE_SIZE, FIGURE_SIZE);
@@ -28,26 +31,52 @@ function drawStillJardinain() {
   return canvas;
 }
 
-// Smallest zlib setting: these files are downloaded by every player.
-const png = (canvas) => canvas.toBuffer("image/png", { compressionLevel: 9 });
+// Palette PNGs (libimagequant, then oxipng): every player downloads these, and at the sizes
+// they are shown the 256-colour dithered versions look the same as full colour. Fixed
+// settings and no time limit keep the output identical run after run.
+const png = (canvas) =>
+  pngQuantizeSync(canvas.toBuffer("image/png"), { minQuality: 0, maxQuality: 100, speed: 1 });
+
+// The frame each animation stands still on when the player asks for less motion.
+const animations = [
+  { name: "blast", frames: blastFrames, delay: BLAST_DELAY, still: 4 },
+  { name: "laughing", frames: laughingFrames, delay: LAUGH_DELAY, still: 3 },
+  { name: "up_high", frames: upHighFrames, delay: CHEER_DELAY, still: 7 },
+];
+const DENSITIES = [1, 2, 3];
+const suffix = (density) => (density === 1 ? "" : `@${density}x`);
 
 const pictures = [
-  ["background.png", () => png(drawBackground())],
-  ["brick.png", () => png(drawBrick())],
-  ["cannon_ball.png", () => png(drawCannonBall())],
-  ["grass_platform.png", () => png(drawGrassPlatform())],
-  ["bomb.png", () => png(drawBomb())],
-  ["heart.png", () => png(drawHeart())],
-  ["jardinain.png", () => png(drawStillJardinain())],
-  ["blast.gif", () => encodeGif(blastFrames(), BLAST_DELAY)],
-  ["laughing.gif", () => encodeGif(laughingFrames(), LAUGH_DELAY)],
-  ["up_high.gif", () => encodeGif(upHighFrames(), CHEER_DELAY)],
+  ["images/background.png", () => png(drawBackground())],
+  ["images/brick.png", () => png(drawBrick())],
+  ["images/cannon_ball.png", () => png(drawCannonBall())],
+  ["images/grass_platform.png", () => png(drawGrassPlatform())],
+  ["images/bomb.png", () => png(drawBomb())],
+  ["images/heart.png", () => png(drawHeart())],
+  ["images/jardinain.png", () => png(drawStillJardinain())],
 ];
+for (const { name, frames, delay, still } of animations) {
+  for (const density of DENSITIES) {
+    let drawn;
+    const once = () => {
+      drawn ??= frames(density);
+      return drawn;
+    };
+    pictures.push([`images/${name}${suffix(density)}.gif`, () => encodeGif(once(), delay)]);
+    pictures.push([`images/${name}_still${suffix(density)}.png`, () => png(once()[still])]);
+  }
+}
+pictures.push(
+  ["icons/icon-192.png", () => png(drawIcon(192, "any"))],
+  ["icons/icon-512.png", () => png(drawIcon(512, "any"))],
+  ["icons/maskable-512.png", () => png(drawIcon(512, "maskable"))],
+  ["icons/apple-touch-icon.png", () => png(drawIcon(180, "any"))],
+);
 
-mkdirSync(outDir, { recursive: true });
 for (const [name, render] of pictures) {
   const bytes = render();
-  const path = join(outDir, name);
+  const path = join(outRoot, "assets", name);
+  mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, bytes);
   console.log(`${relative(root, path)}  ${bytes.length} bytes`);
 }

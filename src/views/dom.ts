@@ -1,3 +1,5 @@
+import { loadPicture } from "./picture_loading";
+
 type Attrs = Record<string, string>;
 
 /** Creates an element with a class, attributes and children. */
@@ -19,10 +21,14 @@ export function afterNextFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
 }
 
-/** A picture that is simply not shown when its file is missing. */
+/**
+ * A picture that is simply not shown when its file is missing. `src` names its 1× file; the
+ * browser may pick a denser or still variant of it, at the same CSS size.
+ */
 export function picture(src: string, className = "", alt = ""): HTMLImageElement {
-  const img = el("img", className, { src, alt, draggable: "false" });
+  const img = el("img", className, { alt, draggable: "false" });
   img.decoding = "async";
   img.addEventListener("error", () => img.classList.add("is-missing"), { once: true });
+  loadPicture(img, src);
   return img;
 }

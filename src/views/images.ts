@@ -1,3 +1,6 @@
+import { BOMB_PICTURE } from "../elements/obstacle";
+import { loadPicture } from "./picture_loading";
+
 /** Pictures drawn on the canvas. A picture that fails to load is simply never drawn. */
 export class CanvasPicture {
   readonly image: HTMLImageElement;
@@ -10,15 +13,13 @@ export class CanvasPicture {
       this.ready = this.image.naturalWidth > 0;
       onReady();
     });
-    this.image.src = src;
+    loadPicture(this.image, src);
   }
 
   get isReady(): boolean {
     return this.ready;
   }
 }
-
-import { BOMB_PICTURE } from "../elements/obstacle";
 
 export const FIELD_PICTURES = {
   brick: "assets/images/brick.png",

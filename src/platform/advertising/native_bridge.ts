@@ -1,6 +1,6 @@
 import type { AdArgs, AdEventHandler, AdvertisingBridge } from "./ad_bridge";
-import { AdEventOutlet } from "./ad_event_outlet";
-import { fireAndForget } from "./fire_and_forget";
+import { AdEventOutlet } from "./ad_event_outlet.ts";
+import { fireAndForget } from "./fire_and_forget.ts";
 
 /** The native plugin's name on the shell's plugin bridge. */
 export const nativeAdvertisingPluginName = "PellmoorAdvertising";

@@ -1,6 +1,6 @@
 import type { AdvertisingBridge } from "./ad_bridge";
-import { findNativeAdvertisingPlugin, NativeAdvertisingBridge } from "./native_bridge";
-import { NoneAdvertisingBridge } from "./none_bridge";
+import { findNativeAdvertisingPlugin, NativeAdvertisingBridge } from "./native_bridge.ts";
+import { NoneAdvertisingBridge } from "./none_bridge.ts";
 
 /** The bridge a build uses outside the native shell. */
 export type AdBridgeMode = "none" | "simulated";

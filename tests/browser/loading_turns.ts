@@ -1,0 +1,39 @@
+import type { Page } from "@playwright/test";
+import { expect } from "./support";
+
+/**
+ * Opens the game and checks from Resource Timing that the pictures took turns: the background,
+ * then the rest of the first screen, then the animated pictures.
+ */
+export async function expectLoadingTurns(page: Page): Promise<void> {
+  // The real clock: a page clock stands in for the performance timeline too.
+  await page.goto("/");
+  await expect(page.getByTestId("start-dialog")).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          performance
+            .getEntriesByType("resource")
+            .filter((e) => /blast|laughing|up_high/.test(e.name)).length,
+      ),
+    )
+    .toBe(3);
+  const turns = await page.evaluate(() => {
+    const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+    const of = (pattern: RegExp) => entries.filter((e) => pattern.test(e.name.split("/").pop()!));
+    const span = (list: PerformanceResourceTiming[]) => ({
+      count: list.length,
+      start: Math.min(...list.map((e) => e.startTime)),
+      end: Math.max(...list.map((e) => e.responseEnd)),
+    });
+    return {
+      lead: span(of(/^background\.png$/)),
+      first: span(of(/^(brick|cannon_ball|grass_platform|heart|bomb)\.png$/)),
+      later: span(of(/^(blast|laughing|up_high)(@\dx)?\.gif$/)),
+    };
+  });
+  expect([turns.lead.count, turns.first.count, turns.later.count]).toEqual([1, 5, 3]);
+  expect(turns.first.start).toBeGreaterThanOrEqual(turns.lead.end);
+  expect(turns.later.start).toBeGreaterThanOrEqual(turns.first.end);
+}

@@ -1,0 +1,291 @@
+// The production build as an installed, offline app: manifest, service worker, updates.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { extname, join, normalize } from "node:path";
+import { chromium, type Page } from "@playwright/test";
+import { findChromium } from "../../tools/local_browser.mjs";
+import { expectLoadingTurns } from "./loading_turns";
+import { expect, test } from "./support";
+
+const root = process.cwd();
+
+/** Waits until this page's service worker is active. */
+async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+const scriptOf = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLScriptElement>("script[type=module]")!.src);
+
+/** Every picture drawn or shown is really there: canvases hold pixels, images are decoded. */
+async function expectPicturesDrawn(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const imgs = [...document.querySelectorAll<HTMLImageElement>("img")];
+        const broken = imgs.filter(
+          (i) => i.classList.contains("is-missing") || !(i.complete && i.naturalWidth > 0),
+        );
+        return { count: imgs.length, broken: broken.map((i) => i.currentSrc || i.alt) };
+      }),
+    )
+    .toEqual({ count: expect.any(Number), broken: [] });
+  const inked = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLCanvasElement>("canvas")].map((c) => {
+      const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+      let solid = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) solid++;
+      return solid;
+    }),
+  );
+  // The brick wall and the paddle with its ball.
+  expect(inked.length).toBe(2);
+  for (const solid of inked) expect(solid).toBeGreaterThan(1000);
+}
+
+test("the manifest is complete and Chromium reports the game installable", async ({ baseURL }) => {
+  // Installing needs a profile of its own: Chromium never installs from an incognito context.
+  const profile = mkdtempSync(join(tmpdir(), "pellmoor-install-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    baseURL: baseURL!,
+  });
+  try {
+    await expectInstallable(await context.newPage());
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+async function expectInstallable(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByTestId("start-dialog")).toBeVisible();
+  const href = await page.locator("link[rel=manifest]").getAttribute("href");
+  expect(href).toBe("./manifest.webmanifest");
+  const manifest = await (await page.request.get(href!)).json();
+  expect(manifest).toMatchObject({
+    name: "Pellmoor",
+    short_name: "Pellmoor",
+    start_url: "./",
+    scope: "./",
+    display: "standalone",
+    orientation: "portrait",
+    background_color: "#2196f3",
+    theme_color: "#ffeb3b",
+  });
+  const sizes = manifest.icons.map(
+    (i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`,
+  );
+  expect(sizes.sort()).toEqual(["192x192 any", "512x512 any", "512x512 maskable"]);
+  for (const icon of [
+    ...manifest.icons.map((i: { src: string }) => i.src),
+    await page.locator("link[rel=apple-touch-icon]").getAttribute("href"),
+  ]) {
+    const response = await page.request.get(icon);
+    expect(response.headers()["content-type"], icon).toBe("image/png");
+  }
+  await workerReady(page);
+  const cdp = await page.context().newCDPSession(page);
+  const app = await cdp.send("Page.getAppManifest");
+  expect(app.errors).toEqual([]);
+  const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+  expect(installabilityErrors).toEqual([]);
+}
+
+test("the first screen's pictures load first, and the worker only after them", async ({ page }) => {
+  await page.addInitScript(() => {
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args) {
+      (window as unknown as { registeredAt: number }).registeredAt = performance.now();
+      return register.apply(this, args);
+    };
+  });
+  await expectLoadingTurns(page);
+  const times = await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+    // The first fetch of each first-screen picture (later figures and the favicon reuse them).
+    const firstFetch = (name: string) =>
+      entries.find((e) => e.name.endsWith(`/assets/images/${name}.png`))?.responseEnd ?? Infinity;
+    const firstScreenEnd = Math.max(
+      ...["background", "brick", "cannon_ball", "grass_platform", "heart", "bomb", "jardinain"].map(
+        firstFetch,
+      ),
+    );
+    return {
+      firstScreenEnd,
+      registeredAt: (window as unknown as { registeredAt: number }).registeredAt,
+    };
+  });
+  expect(times.registeredAt).toBeGreaterThanOrEqual(times.firstScreenEnd);
+});
+
+test("after one visit the game starts and plays with the network gone", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  await expect(page.getByTestId("start-dialog")).toBeVisible();
+  await workerReady(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId("start-dialog")).toBeVisible();
+  await page.getByTestId("start-button").click();
+  await expect(page.getByTestId("start-dialog")).toHaveCount(0);
+  const field = (await page.getByTestId("play-field").boundingBox())!;
+  await page.mouse.click(field.x + field.width / 2, field.y + field.height * 0.7);
+  // The launched ball climbs into the wall and scores.
+  await expect(page.getByTestId("score")).not.toHaveText("0", { timeout: 20_000 });
+  await expectPicturesDrawn(page);
+  // What comes after the first screen is there too, in the density this screen picks.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        ["blast", "end-lost", "end-won"].map((id) => {
+          const img = document.querySelector<HTMLImageElement>(`[data-testid=${id}]`)!;
+          return img.complete && img.naturalWidth > 0;
+        }),
+      ),
+    )
+    .toEqual([true, true, true]);
+  // Every file the game names answers from the worker's cache.
+  const missing = await page.evaluate(async () => {
+    const names = ["background.png", "brick.png", "cannon_ball.png", "grass_platform.png"]
+      .concat(["bomb.png", "heart.png", "jardinain.png", "blast@3x.gif", "up_high_still@2x.png"])
+      .map((n) => `assets/images/${n}`);
+    const answers = await Promise.all(
+      names.map((n) =>
+        fetch(n).then(
+          (r) => r.ok,
+          () => false,
+        ),
+      ),
+    );
+    return names.filter((_, i) => !answers[i]);
+  });
+  expect(missing).toEqual([]);
+});
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".webmanifest": "application/manifest+json",
+  ".png": "image/png",
+  ".gif": "image/gif",
+  ".woff2": "font/woff2",
+};
+
+/** A static server whose folder the test can swap, like a new deploy. */
+function folderServer() {
+  let folder = "";
+  const server: Server = createServer((req, res) => {
+    const path = new URL(req.url ?? "/", "http://x").pathname;
+    const file = normalize(join(folder, path.endsWith("/") ? `${path}index.html` : path));
+    try {
+      if (!file.startsWith(folder) || !statSync(file).isFile()) throw new Error("not found");
+      res.writeHead(200, {
+        "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+        "cache-control": "no-cache",
+      });
+      res.end(readFileSync(file));
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return {
+    serve(dir: string) {
+      folder = dir;
+    },
+    /** Listens on a free port and says which. */
+    listen: () =>
+      new Promise<number>((resolve) =>
+        server.listen(0, "127.0.0.1", () => resolve((server.address() as AddressInfo).port)),
+      ),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+test("a new version is taken on the next launch, never by a reload in the middle of a game", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  // The second version: another build whose script differs (the demo advertising SDK in it).
+  const second = join(root, `dist-update-${test.info().workerIndex}`);
+  execFileSync(
+    "npx",
+    ["vite", "build", "--outDir", second, "--emptyOutDir", "--bypass-lock", "--logLevel", "error"],
+    {
+      cwd: root,
+      env: { ...process.env, VITE_AD_BRIDGE: "simulated" },
+    },
+  );
+  const server = folderServer();
+  server.serve(join(root, "dist"));
+  const port = await server.listen();
+  const context = await browser.newContext();
+  try {
+    const url = `http://127.0.0.1:${port}/`;
+    const first = await context.newPage();
+    await first.goto(url);
+    await workerReady(first);
+    // A launch under the worker, as every launch after the first visit is.
+    await first.reload();
+    expect(await first.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const firstScript = await scriptOf(first);
+    await first.getByTestId("start-button").click();
+    await expect(first.getByTestId("start-dialog")).toHaveCount(0);
+    await first.evaluate(() => {
+      (window as unknown as { midGame: boolean }).midGame = true;
+    });
+
+    server.serve(second);
+    // The browser looks for a new worker on launches; ask now instead of waiting for one.
+    await first.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      const installing = registration.installing;
+      if (installing && installing.state !== "installed") {
+        await new Promise<void>((resolve) =>
+          installing.addEventListener("statechange", () => {
+            if (installing.state === "installed") resolve();
+          }),
+        );
+      }
+    });
+    // The new version waits: the game in progress was not reloaded or taken over.
+    expect(await first.evaluate(() => (window as unknown as { midGame?: boolean }).midGame)).toBe(
+      true,
+    );
+    expect(
+      await first.evaluate(async () => {
+        const registration = (await navigator.serviceWorker.getRegistration())!;
+        return registration.waiting !== null;
+      }),
+    ).toBe(true);
+    // A reload of the open window still gets the version it started with.
+    await first.reload();
+    await expect(first.getByTestId("start-dialog")).toBeVisible();
+    expect(await scriptOf(first)).toBe(firstScript);
+
+    // Closing the app and opening it again is the next launch: now the new version runs.
+    await first.close();
+    const next = await context.newPage();
+    await next.goto(url);
+    await expect(next.getByTestId("start-dialog")).toBeVisible();
+    const nextScript = await scriptOf(next);
+    expect(nextScript).not.toBe(firstScript);
+    expect(nextScript).toContain(
+      readFileSync(join(second, "index.html"), "utf8").match(/assets\/(index-[^"]+\.js)/)![1],
+    );
+  } finally {
+    await context.close();
+    await server.close();
+  }
+});

@@ -1,0 +1,142 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { FIELD_PICTURES } from "../../src/views/images";
+import { LoadGate, loadTurn, pictureSources } from "../../src/views/picture_loading";
+
+const publicDir = join(import.meta.dirname, "..", "..", "public");
+
+describe("pictureSources", () => {
+  it.each([
+    [
+      "assets/images/blast.gif",
+      false,
+      "assets/images/blast.gif",
+      "assets/images/blast.gif 1x, assets/images/blast@2x.gif 2x, assets/images/blast@3x.gif 3x",
+    ],
+    [
+      "assets/images/laughing.gif",
+      true,
+      "assets/images/laughing_still.png",
+      "assets/images/laughing_still.png 1x, assets/images/laughing_still@2x.png 2x, assets/images/laughing_still@3x.png 3x",
+    ],
+    ["assets/images/brick.png", false, "assets/images/brick.png", ""],
+    ["assets/images/heart.png", true, "assets/images/heart.png", ""],
+  ])("%s (reduced motion %s) loads %s", (src, reduced, file, srcset) => {
+    expect(pictureSources(src, reduced)).toEqual({ src: file, srcset });
+  });
+
+  it("names only files that exist, for every picture the game lists", () => {
+    for (const src of Object.values(FIELD_PICTURES)) {
+      for (const reduced of [false, true]) {
+        const { src: file, srcset } = pictureSources(src, reduced);
+        const files = [
+          file,
+          ...srcset
+            .split(", ")
+            .filter(Boolean)
+            .map((c) => c.split(" ")[0]!),
+        ];
+        for (const f of files) expect(existsSync(join(publicDir, f)), f).toBe(true);
+      }
+    }
+  });
+
+  it("loads the background first and leaves only the blast and the end pictures for later", () => {
+    const turns = Object.fromEntries(
+      Object.values(FIELD_PICTURES).map((src) => [src, loadTurn(src)]),
+    );
+    expect(turns).toEqual({
+      [FIELD_PICTURES.brick]: "first",
+      [FIELD_PICTURES.cannonBall]: "first",
+      [FIELD_PICTURES.grassPlatform]: "first",
+      [FIELD_PICTURES.heart]: "first",
+      [FIELD_PICTURES.jardinain]: "first",
+      [FIELD_PICTURES.blast]: "later",
+      [FIELD_PICTURES.bomb]: "first",
+      [FIELD_PICTURES.laughing]: "later",
+      [FIELD_PICTURES.upHigh]: "later",
+    });
+    expect(loadTurn("assets/images/background.png")).toBe("lead");
+  });
+});
+
+describe("LoadGate", () => {
+  /** A gate whose "after this task" step runs only when the test says so. */
+  function gateWithSteps() {
+    const queued: (() => void)[] = [];
+    const gate = new LoadGate((run) => queued.push(run));
+    const settle = async () => {
+      await Promise.resolve();
+      while (queued.length > 0) queued.shift()!();
+    };
+    return { gate, settle };
+  }
+
+  function deferred() {
+    let resolve!: () => void;
+    let reject!: (e: Error) => void;
+    const promise = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  it("starts later loads only after every first load has settled, failed ones included", async () => {
+    const { gate, settle } = gateWithSteps();
+    const started: string[] = [];
+    const a = deferred();
+    const b = deferred();
+    gate.later(() => started.push("blast"));
+    // Registered in the same task as the later load: still counted.
+    gate.first(a.promise);
+    gate.first(b.promise);
+    await settle();
+    expect(started).toEqual([]);
+    a.resolve();
+    await settle();
+    expect(started).toEqual([]);
+    b.reject(new Error("404"));
+    await settle();
+    expect(started).toEqual(["blast"]);
+    expect(gate.opened).toBe(true);
+  });
+
+  it("held, stays shut until released, whatever settled before", async () => {
+    const queued: (() => void)[] = [];
+    const gate = new LoadGate((run) => queued.push(run), { held: true });
+    const settle = async () => {
+      await Promise.resolve();
+      while (queued.length > 0) queued.shift()!();
+    };
+    const started: string[] = [];
+    const fonts = deferred();
+    gate.first(fonts.promise);
+    gate.later(() => started.push("service worker"));
+    fonts.resolve();
+    await settle();
+    expect(started).toEqual([]);
+    const background = deferred();
+    gate.first(background.promise);
+    gate.release();
+    gate.later(() => started.push("blast"));
+    await settle();
+    expect(started).toEqual([]);
+    background.resolve();
+    await settle();
+    expect(started).toEqual(["service worker", "blast"]);
+  });
+
+  it("with nothing pending opens after the task, then runs later loads at once and ignores new first ones", async () => {
+    const { gate, settle } = gateWithSteps();
+    const started: string[] = [];
+    gate.later(() => started.push("one"));
+    expect(started).toEqual([]);
+    await settle();
+    expect(started).toEqual(["one"]);
+    gate.first(new Promise(() => {}));
+    gate.later(() => started.push("two"));
+    expect(started).toEqual(["one", "two"]);
+  });
+});
