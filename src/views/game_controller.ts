@@ -1,11 +1,14 @@
 import type { AppEnvironment } from "./app_environment";
-import { afterNextFrame, el, picture } from "./dom";
+import { afterNextFrame, el } from "./dom";
 import { GameView } from "./game_view";
 import { JardinainsView } from "./jardinains_view";
 
-export const BACKGROUND_PICTURE = "assets/images/background.png";
+export { BACKGROUND_PICTURE } from "./images";
 
-/** The home screen: one frame of progress indicator, then background, jardinains and field. */
+/**
+ * The home screen: one frame of progress indicator, then the field. The background picture and
+ * the seated jardinains are drawn under the field's moving things on its one canvas.
+ */
 export class GameController {
   readonly state = new _GameControllerState();
 
@@ -43,16 +46,12 @@ export class _GameControllerState {
     } else {
       this.jardinainsView = new JardinainsView(this.env!.timers);
       this.gameView = new GameView(this.env!);
-      box.append(
-        picture(BACKGROUND_PICTURE, "pm-layer pm-background"),
-        this.jardinainsView.element,
-        this.gameView.element,
-      );
+      box.append(this.gameView.element);
     }
     const safeArea = el("div", "pm-safe-area", {}, [box]);
     root.replaceChildren(el("main", "pm-frame", {}, [safeArea]));
     if (!this.isLoading) {
-      this.jardinainsView!.attach();
+      this.jardinainsView!.attach(this.gameView!.showSeated(this.jardinainsView!.state));
       this.gameView!.attach();
     }
   }

@@ -4,9 +4,11 @@ import type { AppEnvironment } from "./app_environment";
 import { afterNextFrame, el } from "./dom";
 import { FieldInput } from "./field_input";
 import { FieldPainter } from "./field_painter";
+import type { SeatedFigures } from "./field_scene";
 import { OfferDialog, StartDialog } from "./game_dialog";
 import type { GameDialogs } from "./game_ports";
 import { _GameViewState, DIFFICULTIES } from "./game_view_state";
+import type { SeatedCanvas } from "./jardinains_view";
 
 /** The play field: the game's state, drawn on every redraw, steered by the pointer. */
 export class GameView {
@@ -53,6 +55,17 @@ export class GameView {
         this.redraw.request();
       },
     });
+  }
+
+  /** Draws the seated figures in the field's scene; they say there which places changed. */
+  showSeated(figures: SeatedFigures): SeatedCanvas {
+    const scene = this.painter.scene;
+    scene.setSeatedFigures(figures);
+    return {
+      invalidate: (left, top, right, bottom) => scene.invalidate(left, top, right, bottom),
+      invalidateAll: () => scene.invalidateAll(),
+      requestFrame: () => this.redraw.request(),
+    };
   }
 
   /** Called once the field is on screen. */

@@ -20,6 +20,8 @@ export class CanvasPicture {
 
 import { BOMB_PICTURE } from "../elements/obstacle";
 
+export const BACKGROUND_PICTURE = "assets/images/background.png";
+
 export const FIELD_PICTURES = {
   brick: "assets/images/brick.png",
   cannonBall: "assets/images/cannon_ball.png",
