@@ -15,6 +15,23 @@ export function installTestHandle(app: MyApp, env: AppEnvironment): void {
         return app.home.state.jardinainsView?.state.jardinainController ?? null;
       },
       advertising: env.advertising,
+      /** The canvas on screen and the offscreen scene it copies its still parts from. */
+      get canvases() {
+        const painter = app.home.state.gameView?.painter;
+        return painter ? { screen: painter.canvas, scene: painter.scene.canvas } : null;
+      },
+      /** Whether the field's pictures have all loaded, so what it draws no longer changes by itself. */
+      get picturesReady(): boolean {
+        const { gameView, jardinainsView } = app.home.state;
+        return !!gameView?.painter.picturesReady && !!jardinainsView?.state.pictureReady;
+      },
+      /** Draws the whole field anew, as after a resize: what a repair must equal. */
+      composeWhole(): void {
+        const view = app.home.state.gameView;
+        if (!view) return;
+        view.painter.scene.invalidateAll();
+        view.rebuild();
+      },
       /** Composes a frame at once and returns how long that took, in milliseconds. */
       composeFrame(): number {
         const view = app.home.state.gameView;

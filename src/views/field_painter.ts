@@ -106,6 +106,11 @@ export class FieldPainter {
     );
   }
 
+  /** Whether every picture the canvas draws has loaded (a missing one never does). */
+  get picturesReady(): boolean {
+    return this.scene.picturesReady && Object.values(this.pictures).every((p) => p.isReady);
+  }
+
   /** Sizes the canvas's backing store (and the scene's) for the field's CSS size and the pixel ratio. */
   resize(width: number, height: number, devicePixelRatio: number): void {
     const ratio = Math.min(Math.max(devicePixelRatio || 1, 1), MAX_PIXEL_RATIO);

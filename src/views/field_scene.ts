@@ -59,6 +59,10 @@ export class FieldScene {
     this.brick = new CanvasPicture(brickSrc, ready);
   }
 
+  get picturesReady(): boolean {
+    return this.background.isReady && this.brick.isReady;
+  }
+
   setSeatedFigures(seated: SeatedFigures): void {
     this.seated = seated;
     this.wholeStale = true;

@@ -14,7 +14,7 @@ import type { SeatedCanvas } from "./jardinains_view";
 export class GameView {
   readonly element = el("div", "pm-layer pm-field", { "data-testid": "play-field" });
   readonly state: _GameViewState;
-  private readonly painter: FieldPainter;
+  readonly painter: FieldPainter;
   private readonly redraw: RedrawScheduler;
   private readonly startDialog: StartDialog;
   private readonly offerDialog: OfferDialog;

@@ -71,9 +71,8 @@ export class _JardinainsViewState implements SeatedFigures {
     this.figures.disposeAll();
   }
 
-  /** How many figures are drawn, and where: for whoever checks the drawing. */
-  get seatCount(): number {
-    return this.count;
+  get pictureReady(): boolean {
+    return this.picture.isReady;
   }
 
   build(): void {

@@ -1,6 +1,7 @@
 import { expect, openGame, openPaused, snapshot, test } from "./support";
 
-const layers = ["background", "jardinains-layer", "play-field"] as const;
+// The background, the seated figures and the field are drawn together on the field's canvas.
+const layers = ["field-canvas", "play-field"] as const;
 
 async function layerBoxes(page: import("@playwright/test").Page) {
   return page.evaluate(() => {
@@ -9,14 +10,13 @@ async function layerBoxes(page: import("@playwright/test").Page) {
       return { x: r.x, y: r.y, width: r.width, height: r.height };
     };
     return {
-      background: box(document.querySelector(".pm-background")),
-      "jardinains-layer": box(document.querySelector('[data-testid="jardinains-layer"]')),
+      "field-canvas": box(document.querySelector('[data-testid="field-canvas"]')),
       "play-field": box(document.querySelector('[data-testid="play-field"]')),
     };
   });
 }
 
-test("the first frame shows only the progress indicator, the second the three layers", async ({
+test("the first frame shows only the progress indicator, the second the field", async ({
   page,
 }) => {
   await openPaused(page);
@@ -30,9 +30,7 @@ test("the first frame shows only the progress indicator, the second the three la
   await expect(page.getByTestId("play-field")).toBeVisible();
 });
 
-test("the three layers fill the safe area less its lowest 50 px, which stay blue", async ({
-  page,
-}) => {
+test("the field fills the safe area less its lowest 50 px, which stay blue", async ({ page }) => {
   await openGame(page);
   const viewport = page.viewportSize()!;
   const boxes = await layerBoxes(page);
