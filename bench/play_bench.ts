@@ -13,9 +13,13 @@ const root = join(import.meta.dirname, "..");
 const port = localPorts().spare;
 const VIEWPORT = { width: 1920, height: 1130 };
 const PLAY_MS = 10_000;
-const CPU_RUNS = 5;
-const HIT_RUNS = 3;
-const ALLOC_RUNS = 3;
+/** The browser optimizes an 8 ms tick only after several seconds; by then it has. */
+const STEADY_AFTER_MS = 30_000;
+// PELLMOOR_PLAY_PARTS=alloc (or cpu, hit) runs only those parts, when looking into one figure.
+const parts = (process.env.PELLMOOR_PLAY_PARTS ?? "cpu,hit,alloc").split(",");
+const CPU_RUNS = parts.includes("cpu") ? 5 : 0;
+const HIT_RUNS = parts.includes("hit") ? 3 : 0;
+const ALLOC_RUNS = parts.includes("alloc") ? 3 : 0;
 const probeScript = readFileSync(join(import.meta.dirname, "play_page.js"), "utf8");
 
 /** A bare page: one full-screen canvas that draws one rectangle every frame. */
@@ -88,8 +92,13 @@ export async function benchPlay(): Promise<Figure[]> {
       await page.close();
     }
 
-    const allocated: number[] = [];
-    for (let run = 0; run < ALLOC_RUNS; run++) allocated.push(await allocationPerSecond(browser));
+    const allocFirst: number[] = [];
+    const allocSteady: number[] = [];
+    for (let run = 0; run < ALLOC_RUNS; run++) {
+      const { first, steady } = await allocationPerSecond(browser);
+      allocFirst.push(first);
+      allocSteady.push(steady);
+    }
 
     return [
       { name: "play.dropped_frames_10s", value: median(late), unit: "frames" },
@@ -104,7 +113,16 @@ export async function benchPlay(): Promise<Figure[]> {
       { name: "play.hit_frame_max_ms", value: round(Math.max(...hitFrames), 2), unit: "ms" },
       { name: "play.usual_frame_4x_ms", value: round(median(usualFrames), 2), unit: "ms" },
       { name: "play.hits_timed", value: hitFrames.length, unit: "hits" },
-      { name: "tick.browser_alloc_bytes_per_s", value: Math.round(median(allocated)), unit: "B/s" },
+      {
+        name: "tick.browser_alloc_bytes_per_s",
+        value: Math.round(median(allocSteady)),
+        unit: "B/s",
+      },
+      {
+        name: "tick.browser_alloc_first_10s_bytes_per_s",
+        value: Math.round(median(allocFirst)),
+        unit: "B/s",
+      },
     ];
   } finally {
     await browser.close();
@@ -162,32 +180,41 @@ async function cpuDuring(
 }
 
 /**
- * Bytes the page allocates per second of play: the sampling heap profiler, keeping samples of
+ * Bytes the page allocates per second of play, from the start of play and again after the
+ * engine has had time to optimize the tick: the sampling heap profiler, keeping samples of
  * objects that a collection already freed, so short-lived garbage counts too.
  */
-async function allocationPerSecond(browser: Browser): Promise<number> {
+async function allocationPerSecond(browser: Browser): Promise<{ first: number; steady: number }> {
   const page = await browser.newPage({ viewport: VIEWPORT });
   const session = await page.context().newCDPSession(page);
-  await openPlay(page, true);
-  await page.waitForTimeout(1000);
   await session.send("HeapProfiler.enable");
-  await session.send("HeapProfiler.collectGarbage");
-  await session.send("HeapProfiler.startSampling", {
-    samplingInterval: 64,
-    includeObjectsCollectedByMajorGC: true,
-    includeObjectsCollectedByMinorGC: true,
-  });
-  const t0 = performance.now();
-  await page.waitForTimeout(PLAY_MS);
-  const { profile } = (await session.send("HeapProfiler.stopSampling")) as {
-    profile: { samples: { size: number; nodeId: number }[]; head: HeapNode };
+  await openPlay(page, true);
+  const sample = async (label: string) => {
+    await session.send("HeapProfiler.collectGarbage");
+    await session.send("HeapProfiler.startSampling", {
+      samplingInterval: 64,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    });
+    const t0 = performance.now();
+    await page.waitForTimeout(PLAY_MS);
+    const { profile } = (await session.send("HeapProfiler.stopSampling")) as {
+      profile: { samples: { size: number; nodeId: number }[]; head: HeapNode };
+    };
+    const elapsed = performance.now() - t0;
+    if (process.env.PELLMOOR_ALLOC_REPORT) {
+      console.error(`-- ${label}`);
+      printAllocators(profile.head);
+    }
+    let bytes = 0;
+    for (const s of profile.samples) bytes += s.size;
+    return bytes / (elapsed / 1000);
   };
-  const elapsed = performance.now() - t0;
-  if (process.env.PELLMOOR_ALLOC_REPORT) printAllocators(profile.head);
+  const first = await sample("first 10 s of play");
+  await page.waitForTimeout(STEADY_AFTER_MS - 2 * PLAY_MS);
+  const steady = await sample("after 30 s of play");
   await page.close();
-  let bytes = 0;
-  for (const s of profile.samples) bytes += s.size;
-  return bytes / (elapsed / 1000);
+  return { first, steady };
 }
 
 interface HeapNode {

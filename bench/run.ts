@@ -1,5 +1,6 @@
 // Prints one line per figure: "name: number unit".
 import type { Figure } from "./figure";
+import { benchPlay } from "./play_bench";
 import { benchBundle, benchRender } from "./render_bench";
 import { benchTick } from "./tick_bench";
 
@@ -10,3 +11,4 @@ const print = (figures: Figure[]) => {
 print(benchTick());
 print(await benchRender());
 print(await benchBundle());
+print(await benchPlay());
