@@ -20,6 +20,11 @@ const parts = (process.env.PELLMOOR_PLAY_PARTS ?? "cpu,hit,alloc").split(",");
 const CPU_RUNS = parts.includes("cpu") ? 5 : 0;
 const HIT_RUNS = parts.includes("hit") ? 3 : 0;
 const ALLOC_RUNS = parts.includes("alloc") ? 3 : 0;
+/** Not in the default run: the CPU of play on a 412 × 915 phone at several pixel ratios. */
+const RATIO_RUNS = parts.includes("ratio") ? 3 : 0;
+const PHONE = { width: 412, height: 915 };
+/** Not in the default run: play with and without the hidden animated pictures in the page. */
+const OVERLAY_RUNS = parts.includes("overlays") ? 5 : 0;
 const probeScript = readFileSync(join(import.meta.dirname, "play_page.js"), "utf8");
 
 /** A bare page: one full-screen canvas that draws one rectangle every frame. */
@@ -100,7 +105,49 @@ export async function benchPlay(): Promise<Figure[]> {
       allocSteady.push(steady);
     }
 
+    const ratios: Figure[] = [];
+    for (const ratio of RATIO_RUNS > 0 ? [1, 2, 2.625] : []) {
+      const cpu: number[] = [];
+      const screen = { viewport: PHONE, deviceScaleFactor: ratio };
+      for (let run = 0; run < RATIO_RUNS; run++)
+        cpu.push(await cpuDuring(browser, cdp, openPlay, async () => {}, screen));
+      ratios.push({
+        name: `play.phone_ratio_${ratio}_all_cpu_ms_per_s`,
+        value: round(median(cpu)),
+        unit: "ms/s",
+      });
+    }
+
+    const withOverlays: number[] = [];
+    const withoutOverlays: number[] = [];
+    for (let run = 0; run < OVERLAY_RUNS; run++) {
+      withOverlays.push(await cpuDuring(browser, cdp, openPlay));
+      withoutOverlays.push(
+        await cpuDuring(browser, cdp, async (page) => {
+          await openPlay(page);
+          await page.evaluate(() => {
+            for (const id of ["blast", "end-lost", "end-won", "life-heart"])
+              document.querySelector(`[data-testid="${id}"]`)?.remove();
+          });
+        }),
+      );
+    }
+    if (OVERLAY_RUNS > 0)
+      ratios.push(
+        {
+          name: "play.with_hidden_gifs_cpu_ms_per_s",
+          value: round(median(withOverlays)),
+          unit: "ms/s",
+        },
+        {
+          name: "play.without_hidden_gifs_cpu_ms_per_s",
+          value: round(median(withoutOverlays)),
+          unit: "ms/s",
+        },
+      );
+
     return [
+      ...ratios,
       { name: "play.dropped_frames_10s", value: median(late), unit: "frames" },
       { name: "play.all_cpu_ms_per_s", value: round(median(playCpu)), unit: "ms/s" },
       { name: "play.floor_all_cpu_ms_per_s", value: round(median(floorCpu)), unit: "ms/s" },
@@ -164,8 +211,9 @@ async function cpuDuring(
   cdp: CDPSession,
   open: (page: Page) => Promise<void>,
   before: (page: Page) => Promise<void> = async () => {},
+  screen: { viewport: typeof VIEWPORT; deviceScaleFactor?: number } = { viewport: VIEWPORT },
 ): Promise<number> {
-  const page = await browser.newPage({ viewport: VIEWPORT });
+  const page = await browser.newPage(screen);
   await open(page);
   const start = await processCpu(cdp);
   const t0 = performance.now();

@@ -15,10 +15,15 @@ export function installTestHandle(app: MyApp, env: AppEnvironment): void {
         return app.home.state.jardinainsView?.state.jardinainController ?? null;
       },
       advertising: env.advertising,
-      /** The canvas on screen and the offscreen scene it copies its still parts from. */
+      /** The canvas on screen, and a copy of the offscreen scene it takes its still parts from. */
       get canvases() {
         const painter = app.home.state.gameView?.painter;
-        return painter ? { screen: painter.canvas, scene: painter.scene.canvas } : null;
+        if (!painter) return null;
+        const scene = document.createElement("canvas");
+        scene.width = painter.canvas.width;
+        scene.height = painter.canvas.height;
+        painter.scene.copyAllTo(scene.getContext("2d")!);
+        return { screen: painter.canvas, scene };
       },
       /** Whether the field's pictures have all loaded, so what it draws no longer changes by itself. */
       get picturesReady(): boolean {

@@ -139,20 +139,18 @@ export class FieldPainter {
     const scene = this.scene;
     scene.update(model.bricks);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    const source = scene.canvas;
     if (scene.wholeRedrawn || this.copyWhole || this.movedCount === MAX_MOVING) {
-      ctx.drawImage(source, 0, 0);
+      scene.copyAllTo(ctx);
       this.copyWhole = false;
     } else {
       const moved = this.moved;
       for (let i = 0; i < this.movedCount; i++) {
         const at = 4 * i;
-        copyBack(ctx, source, moved[at]!, moved[at + 1]!, moved[at + 2]!, moved[at + 3]!);
+        scene.copyTo(ctx, moved[at]!, moved[at + 1]!, moved[at + 2]!, moved[at + 3]!);
       }
       for (let i = 0; i < scene.damagedCount; i++) {
-        copyBack(
+        scene.copyTo(
           ctx,
-          source,
           scene.damagedAt(i, 0),
           scene.damagedAt(i, 1),
           scene.damagedAt(i, 2),
@@ -290,16 +288,4 @@ export class FieldPainter {
     // Showing it again restarts the grow animation; redraws in between leave it running.
     heart.classList.toggle("is-growing", model.showHeart);
   }
-}
-
-/** Copies a box of device pixels from the scene to the screen, unscaled. */
-function copyBack(
-  ctx: CanvasRenderingContext2D,
-  source: HTMLCanvasElement,
-  x0: number,
-  y0: number,
-  x1: number,
-  y1: number,
-): void {
-  ctx.drawImage(source, x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
 }

@@ -8,6 +8,20 @@ const BRICK_BORDER = 1;
 export const FIELD_BLUE = "rgb(33, 150, 243)";
 /** More damaged places than this in one frame and the whole scene is simply drawn again. */
 const MAX_DAMAGE = 32;
+/**
+ * The scene is kept in strips of at most this many bytes. Chromium flushes a canvas's pending
+ * drawing whenever one frame's drawing refers to more than about 32 MB of pictures, and a
+ * single 4K scene is larger than that: every frame would then pay for its raster at once.
+ */
+const STRIP_BYTES = 4 * 1024 * 1024;
+
+/** One horizontal band of the scene, in device pixels from `top`. */
+interface Strip {
+  readonly canvas: HTMLCanvasElement;
+  readonly ctx: CanvasRenderingContext2D | null;
+  readonly top: number;
+  readonly bottom: number;
+}
 
 /** Who draws the seated figures into the scene, between the background and the bricks. */
 export interface SeatedFigures {
@@ -22,15 +36,16 @@ export interface SeatedFigures {
 }
 
 /**
- * What never moves, drawn once into an offscreen canvas: the background picture, the seated
+ * What never moves, drawn once offscreen: the background picture, the seated
  * figures and the wall. A change repairs only its own place: it is cleared to what lies under
  * it and whatever overlaps it is drawn again there, clipped, so the result is the same as a
  * whole new drawing. The places repaired since the last frame are kept, in device pixels, for
  * the screen to copy.
  */
 export class FieldScene {
-  readonly canvas = document.createElement("canvas");
-  private readonly ctx: CanvasRenderingContext2D | null;
+  private strips: Strip[] = [];
+  private pixelW = 0;
+  private pixelH = 0;
   private readonly background: CanvasPicture;
   private readonly brick: CanvasPicture;
   private seated: SeatedFigures | null = null;
@@ -50,7 +65,6 @@ export class FieldScene {
   wholeRedrawn = true;
 
   constructor(backgroundSrc: string, brickSrc: string, onPictureReady: () => void) {
-    this.ctx = this.canvas.getContext("2d", { alpha: false });
     const ready = (): void => {
       this.wholeStale = true;
       onPictureReady();
@@ -72,9 +86,39 @@ export class FieldScene {
     this.width = width;
     this.height = height;
     this.ratio = ratio;
-    this.canvas.width = pixelW;
-    this.canvas.height = pixelH;
+    this.pixelW = pixelW;
+    this.pixelH = pixelH;
+    const rows = Math.max(1, Math.floor(STRIP_BYTES / (4 * pixelW)));
+    const strips: Strip[] = [];
+    for (let top = 0; top < pixelH; top += rows) {
+      const canvas = document.createElement("canvas");
+      canvas.width = pixelW;
+      canvas.height = Math.min(rows, pixelH - top);
+      const ctx = canvas.getContext("2d", { alpha: false });
+      strips.push({ canvas, ctx, top, bottom: top + canvas.height });
+    }
+    this.strips = strips;
     this.wholeStale = true;
+  }
+
+  /** Copies a box of device pixels of the scene to the same place on `ctx` (identity transform). */
+  copyTo(ctx: CanvasRenderingContext2D, x0: number, y0: number, x1: number, y1: number): void {
+    const strips = this.strips;
+    for (let i = 0; i < strips.length; i++) {
+      const strip = strips[i]!;
+      const top = Math.max(y0, strip.top);
+      const bottom = Math.min(y1, strip.bottom);
+      if (bottom <= top) continue;
+      const w = x1 - x0;
+      const h = bottom - top;
+      ctx.drawImage(strip.canvas, x0, top - strip.top, w, h, x0, top, w, h);
+    }
+  }
+
+  /** Copies the whole scene to `ctx` (identity transform). */
+  copyAllTo(ctx: CanvasRenderingContext2D): void {
+    const strips = this.strips;
+    for (let i = 0; i < strips.length; i++) ctx.drawImage(strips[i]!.canvas, 0, strips[i]!.top);
   }
 
   /** Everything must be drawn again (a new picture, size or set of figures). */
@@ -92,8 +136,8 @@ export class FieldScene {
     const r = this.ratio;
     const x0 = Math.max(0, Math.floor(left * r));
     const y0 = Math.max(0, Math.floor(top * r));
-    const x1 = Math.min(this.canvas.width, Math.ceil(right * r));
-    const y1 = Math.min(this.canvas.height, Math.ceil(bottom * r));
+    const x1 = Math.min(this.pixelW, Math.ceil(right * r));
+    const y1 = Math.min(this.pixelH, Math.ceil(bottom * r));
     if (x1 <= x0 || y1 <= y0) return;
     const at = 4 * this.damageCount++;
     this.damage[at] = x0;
@@ -162,33 +206,48 @@ export class FieldScene {
     this.wholeRedrawn = true;
     this.damageCount = 0;
     this.remember(bricks);
-    const ctx = this.ctx;
-    if (!ctx) return;
-    this.drawRegion(ctx, bricks, 0, 0, this.width, this.height);
+    for (let i = 0; i < this.strips.length; i++) {
+      const strip = this.strips[i]!;
+      this.repairOn(strip, bricks, 0, strip.top, this.pixelW, strip.bottom);
+    }
   }
 
   /** Clears damaged place `at` to the background and draws again what overlaps it. */
   private repair(at: number, bricks: readonly Brick[]): void {
-    const ctx = this.ctx;
-    if (!ctx) return;
     const d = this.damage;
-    const x0 = d[at]!;
-    const y0 = d[at + 1]!;
-    const x1 = d[at + 2]!;
-    const y1 = d[at + 3]!;
+    for (let i = 0; i < this.strips.length; i++) {
+      const strip = this.strips[i]!;
+      const y0 = Math.max(d[at + 1]!, strip.top);
+      const y1 = Math.min(d[at + 3]!, strip.bottom);
+      if (y1 > y0) this.repairOn(strip, bricks, d[at]!, y0, d[at + 2]!, y1);
+    }
+  }
+
+  /** Redraws a box of device pixels (field-wide rows) that lies within one strip. */
+  private repairOn(
+    strip: Strip,
+    bricks: readonly Brick[],
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+  ): void {
+    const ctx = strip.ctx;
+    if (!ctx) return;
     ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.setTransform(1, 0, 0, 1, 0, -strip.top);
     ctx.beginPath();
     ctx.rect(x0, y0, x1 - x0, y1 - y0);
     ctx.clip();
     const r = this.ratio;
-    this.drawRegion(ctx, bricks, x0 / r, y0 / r, x1 / r, y1 / r);
+    this.drawRegion(ctx, strip.top, bricks, x0 / r, y0 / r, x1 / r, y1 / r);
     ctx.restore();
   }
 
   /** Draws, in order, everything of the scene that overlaps the box (field coordinates). */
   private drawRegion(
     ctx: CanvasRenderingContext2D,
+    stripTop: number,
     bricks: readonly Brick[],
     left: number,
     top: number,
@@ -196,7 +255,7 @@ export class FieldScene {
     bottom: number,
   ): void {
     const r = this.ratio;
-    ctx.setTransform(r, 0, 0, r, 0, 0);
+    ctx.setTransform(r, 0, 0, r, 0, -stripTop);
     ctx.fillStyle = FIELD_BLUE;
     ctx.fillRect(left, top, right - left, bottom - top);
     this.drawBackground(ctx);
