@@ -18,7 +18,7 @@ const STEADY_AFTER_MS = 30_000;
 // PELLMOOR_PLAY_PARTS=alloc (or cpu, hit) runs only those parts, when looking into one figure.
 const parts = (process.env.PELLMOOR_PLAY_PARTS ?? "cpu,hit,alloc").split(",");
 const CPU_RUNS = parts.includes("cpu") ? 5 : 0;
-const HIT_RUNS = parts.includes("hit") ? 3 : 0;
+const HIT_RUNS = parts.includes("hit") ? 5 : 0;
 const ALLOC_RUNS = parts.includes("alloc") ? 3 : 0;
 /** Not in the default run: the CPU of play on a 412 × 915 phone at several pixel ratios. */
 const RATIO_RUNS = parts.includes("ratio") ? 3 : 0;
