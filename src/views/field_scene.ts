@@ -10,10 +10,11 @@ export const FIELD_BLUE = "rgb(33, 150, 243)";
 const MAX_DAMAGE = 32;
 /**
  * The scene is kept in strips of at most this many bytes. Chromium flushes a canvas's pending
- * drawing whenever one frame's drawing refers to more than about 32 MB of pictures, and a
- * single 4K scene is larger than that: every frame would then pay for its raster at once.
+ * drawing whenever one frame's drawing refers to more than about 32 MB of pictures, which a
+ * single 4K scene is; and a repaired strip costs the next copy from it in proportion to its
+ * size (measured: about 2.7 ms for a 4 MB strip, 0.2 ms for a quarter of a megabyte).
  */
-const STRIP_BYTES = 4 * 1024 * 1024;
+const STRIP_BYTES = 512 * 1024;
 
 /** One horizontal band of the scene, in device pixels from `top`. */
 interface Strip {
