@@ -29,7 +29,7 @@ export async function benchBundle(): Promise<Figure[]> {
 /**
  * Frame composition in Chromium: a 1920 × 1080 field at device pixel ratio 2, the full wall,
  * falling jardinains and a bomb, the blast shown. The first figure is the usual frame (wall
- * unchanged); the second a frame right after a brick was hit, when the wall is repainted.
+ * unchanged); the second a frame right after a brick was hit.
  */
 export async function benchRender(): Promise<Figure[]> {
   const outDir = join(root, "dist-bench");

@@ -2,6 +2,7 @@
 import type { Figure } from "./figure";
 import { benchInput } from "./input_bench";
 import { benchLoad } from "./load_bench";
+import { benchPlay } from "./play_bench";
 import { benchBundle, benchRender } from "./render_bench";
 import { benchTick } from "./tick_bench";
 
@@ -14,3 +15,4 @@ print(benchInput());
 print(await benchRender());
 print(await benchBundle());
 print(await benchLoad());
+print(await benchPlay());

@@ -1,11 +1,13 @@
 // Takes screenshots of the game's main moments at a desktop and a phone size, into
 // screenshots/ (not committed). Needs a test build: `npx vite build --mode test --outDir dist-test`.
+// SHOTS_DIR and SHOTS_SEED give another folder and a fixed wall, so two builds can be compared.
 import { mkdirSync } from "node:fs";
 import { chromium, devices } from "@playwright/test";
 import { preview } from "vite";
 import { findChromium, localPorts } from "../tools/local_browser.mjs";
 
-const out = "screenshots";
+const out = process.env.SHOTS_DIR ?? "screenshots";
+const query = process.env.SHOTS_SEED ? `?seed=${process.env.SHOTS_SEED}` : "";
 mkdirSync(out, { recursive: true });
 const server = await preview({
   logLevel: "silent",
@@ -18,9 +20,9 @@ const browser = await chromium.launch({
 const kinds = {
   desktop: { viewport: { width: 1280, height: 800 } },
   phone: devices["Pixel 7"],
-  "small-phone": {
+  small: {
     viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 3,
+    deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
   },
@@ -52,9 +54,11 @@ for (const [kind, options] of Object.entries(kinds)) {
   const page = await (await browser.newContext(options)).newPage();
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(1000);
-  await page.goto(`http://127.0.0.1:${localPorts().screenshots}/`);
+  await page.goto(`http://127.0.0.1:${localPorts().screenshots}/${query}`);
   await page.clock.runFor(300);
   await page.waitForTimeout(300);
+  // Pictures that finished loading in the wait show with the next frame.
+  await page.clock.runFor(20);
   await page.screenshot({ path: `${out}/${kind}-1-start.png` });
   await page.getByTestId("start-button").click();
   const field = await page.getByTestId("play-field").boundingBox();

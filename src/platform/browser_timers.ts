@@ -18,8 +18,11 @@ export class BrowserTimers implements Timers {
   private readonly pump = (): void => {
     this.handle = null;
     this.armedFor = Number.POSITIVE_INFINITY;
-    if (this.hiddenSince === null) this.queue.advanceTo(this.gameNow(), true);
-    this.arm();
+    if (this.hiddenSince !== null) return;
+    // One reading of the clock per wake-up: each reading is a new number on the heap.
+    const now = this.gameNow();
+    this.queue.advanceTo(now, true);
+    this.arm(now);
   };
 
   constructor(
@@ -57,13 +60,15 @@ export class BrowserTimers implements Timers {
     return this.monotonicNow() - this.hiddenTotal - hiddenNow;
   }
 
-  private arm(): void {
+  private arm(now?: number): void {
     if (this.hiddenSince !== null) return;
     const due = this.queue.nextDue();
     if (due === Number.POSITIVE_INFINITY || due >= this.armedFor) return;
     if (this.handle !== null) clearTimeout(this.handle);
     this.armedFor = due;
-    this.handle = setTimeout(this.pump, Math.max(0, due - this.gameNow()));
+    // A whole number of milliseconds stays a small integer instead of a heap number, and
+    // rounding up wakes the pump when the entry is due rather than just before.
+    this.handle = setTimeout(this.pump, Math.max(0, Math.ceil(due - (now ?? this.gameNow()))));
   }
 
   private updateStandstill(): void {

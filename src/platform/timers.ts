@@ -87,7 +87,12 @@ export class TimerQueue implements Timers {
   /** Due time of the earliest live entry, or Infinity. */
   nextDue(): number {
     let next = Number.POSITIVE_INFINITY;
-    for (const e of this.entries) if (!e.cancelled && e.due < next) next = e.due;
+    // Indexed loops: an array iterator allocates in the browser until the code is optimized.
+    const entries = this.entries;
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i]!;
+      if (!e.cancelled && e.due < next) next = e.due;
+    }
     return next;
   }
 
@@ -126,7 +131,9 @@ export class TimerQueue implements Timers {
 
   private earliestDue(limit: number): TimerEntry | null {
     let best: TimerEntry | null = null;
-    for (const e of this.entries) {
+    const entries = this.entries;
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i]!;
       if (e.cancelled || e.due > limit) continue;
       if (best === null || e.due < best.due || (e.due === best.due && e.seq < best.seq)) best = e;
     }
@@ -134,9 +141,14 @@ export class TimerQueue implements Timers {
   }
 
   private compact(): void {
+    const entries = this.entries;
     let kept = 0;
-    for (const e of this.entries) if (!e.cancelled) this.entries[kept++] = e;
-    this.entries.length = kept;
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i]!;
+      if (!e.cancelled) entries[kept++] = e;
+    }
+    // Setting the length is not free, even to the same value.
+    if (kept !== entries.length) entries.length = kept;
   }
 }
 

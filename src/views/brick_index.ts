@@ -46,6 +46,35 @@ export class BrickIndex {
     this.list = null;
   }
 
+  /**
+   * The list it last answered about lost the brick at `index` in place, keeping the order of
+   * the rest: the index follows without reading the wall again (which, on a hit inside a tick,
+   * would copy every rectangle's numbers onto the heap until the browser optimizes it).
+   */
+  removed(bricks: readonly Brick[], index: number): void {
+    const n = this.count;
+    if (bricks !== this.list || bricks.length !== n - 1 || index < 0 || index >= n) {
+      this.list = null;
+      return;
+    }
+    this.lefts.copyWithin(index, index + 1, n);
+    this.rights.copyWithin(index, index + 1, n);
+    const ends = this.runEnds;
+    let run = 0;
+    while (ends[run]! <= index) run += 1;
+    for (let r = run; r < this.runCount; r++) ends[r] = ends[r]! - 1;
+    const start = run === 0 ? 0 : ends[run - 1]!;
+    if (ends[run] === start) {
+      // The run is empty now: close the gap it leaves.
+      const runs = this.runCount;
+      this.runTops.copyWithin(run, run + 1, runs);
+      this.runBottoms.copyWithin(run, run + 1, runs);
+      ends.copyWithin(run, run + 1, runs);
+      this.runCount = runs - 1;
+    }
+    this.count = n - 1;
+  }
+
   private rebuild(bricks: readonly Brick[]): void {
     const n = bricks.length;
     // Grows only for a larger wall, so a hit inside a tick allocates nothing.

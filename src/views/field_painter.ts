@@ -2,7 +2,8 @@ import type { Brick, Offset, PlayBall, Size } from "../elements/elements";
 import type { Jardinain } from "../elements/jardinain";
 import type { Obstacle } from "../elements/obstacle";
 import { el, picture } from "./dom";
-import { CanvasPicture, FIELD_PICTURES } from "./images";
+import { FieldScene } from "./field_scene";
+import { BACKGROUND_PICTURE, CanvasPicture, FIELD_PICTURES } from "./images";
 
 /** What a frame of the field is composed from; the game state provides exactly this. */
 export interface FieldModel {
@@ -22,24 +23,29 @@ export interface FieldModel {
   readonly lives: number;
 }
 
-const BRICK_W = 60;
-const BRICK_H = 30;
-const BRICK_BORDER = 1;
 export const MAX_PIXEL_RATIO = 3;
+/** Moving pictures are smoothed into the pixels around them; a margin takes those in. */
+const SMOOTHING_MARGIN = 1;
+/** Falling figures, bombs, the ball and the paddle: more than this and the screen is copied whole. */
+const MAX_MOVING = 64;
 
 /**
- * Composes the field from the model. Bricks change only when one is hit, so they live on a
- * canvas of their own that is repainted only then; what moves is repainted every frame.
- * Animated pictures, text and the heart are DOM elements over the canvases, touched only
- * when what they show changes.
+ * Composes the field from the model on one opaque canvas, so the compositor has one layer to
+ * show instead of several full-screen ones to blend. What never moves (background, seated
+ * figures, wall) is kept in an offscreen scene; each frame copies back from it only the places
+ * where moving things were drawn last time, and draws them where they are now. Animated
+ * pictures, text and the heart are DOM elements over the canvas, touched only when what they
+ * show changes.
  */
 export class FieldPainter {
-  readonly bricksCanvas = el("canvas", "pm-canvas", { "aria-hidden": "true" });
-  readonly movingCanvas = el("canvas", "pm-canvas", { "aria-hidden": "true" });
-  private readonly bricksCtx: CanvasRenderingContext2D | null;
-  private readonly movingCtx: CanvasRenderingContext2D | null;
+  readonly canvas = el("canvas", "pm-canvas", {
+    "aria-hidden": "true",
+    "data-testid": "field-canvas",
+  });
+  readonly scene: FieldScene;
+  private readonly ctx: CanvasRenderingContext2D | null;
   private readonly pictures: Record<
-    "brick" | "cannonBall" | "grassPlatform" | "bomb" | "jardinain",
+    "cannonBall" | "grassPlatform" | "bomb" | "jardinain",
     CanvasPicture
   >;
 
@@ -54,10 +60,11 @@ export class FieldPainter {
   private width = 0;
   private height = 0;
   private ratio = 1;
-  // What the DOM and the brick canvas show now, so unchanged frames touch nothing.
-  private wallBricks: readonly Brick[] | null = null;
-  private wallCount = -1;
-  private wallStale = true;
+  /** Where moving things were drawn in the last frame, device pixels, x0 y0 x1 y1 each. */
+  private readonly moved = new Int32Array(4 * MAX_MOVING);
+  private movedCount = 0;
+  private copyWhole = true;
+  // What the DOM shows now, so unchanged frames touch nothing.
   private shownScore = -1;
   private shownLives = -1;
   private shownHeartSide = -1;
@@ -71,18 +78,13 @@ export class FieldPainter {
     readonly element: HTMLElement,
     onPictureReady: () => void,
   ) {
-    this.bricksCtx = this.bricksCanvas.getContext("2d");
-    this.movingCtx = this.movingCanvas.getContext("2d");
-    const ready = (): void => {
-      this.wallStale = true;
-      onPictureReady();
-    };
+    this.ctx = this.canvas.getContext("2d", { alpha: false });
+    this.scene = new FieldScene(BACKGROUND_PICTURE, FIELD_PICTURES.brick, onPictureReady);
     this.pictures = {
-      brick: new CanvasPicture(FIELD_PICTURES.brick, ready),
-      cannonBall: new CanvasPicture(FIELD_PICTURES.cannonBall, ready),
-      grassPlatform: new CanvasPicture(FIELD_PICTURES.grassPlatform, ready),
-      bomb: new CanvasPicture(FIELD_PICTURES.bomb, ready),
-      jardinain: new CanvasPicture(FIELD_PICTURES.jardinain, ready),
+      cannonBall: new CanvasPicture(FIELD_PICTURES.cannonBall, onPictureReady),
+      grassPlatform: new CanvasPicture(FIELD_PICTURES.grassPlatform, onPictureReady),
+      bomb: new CanvasPicture(FIELD_PICTURES.bomb, onPictureReady),
+      jardinain: new CanvasPicture(FIELD_PICTURES.jardinain, onPictureReady),
     };
     this.scorePanel.append(
       el("div", "pm-score-label", {}, ["Score:"]),
@@ -95,8 +97,7 @@ export class FieldPainter {
     this.lifeHeart.dataset.testid = "life-heart";
     for (const node of [this.blast, this.endLost, this.endWon, this.lifeHeart]) node.hidden = true;
     element.append(
-      this.bricksCanvas,
-      this.movingCanvas,
+      this.canvas,
       this.blast,
       this.scorePanel,
       this.endLost,
@@ -105,71 +106,81 @@ export class FieldPainter {
     );
   }
 
-  /** Sizes both canvases' backing stores for the field's CSS size and the pixel ratio. */
+  /** Whether every picture the canvas draws has loaded (a missing one never does). */
+  get picturesReady(): boolean {
+    return this.scene.picturesReady && Object.values(this.pictures).every((p) => p.isReady);
+  }
+
+  /** Sizes the canvas's backing store (and the scene's) for the field's CSS size and the pixel ratio. */
   resize(width: number, height: number, devicePixelRatio: number): void {
     const ratio = Math.min(Math.max(devicePixelRatio || 1, 1), MAX_PIXEL_RATIO);
     if (width === this.width && height === this.height && ratio === this.ratio) return;
     this.width = width;
     this.height = height;
     this.ratio = ratio;
-    for (const canvas of [this.bricksCanvas, this.movingCanvas]) {
-      canvas.width = Math.max(1, Math.round(width * ratio));
-      canvas.height = Math.max(1, Math.round(height * ratio));
-    }
-    this.wallStale = true;
+    const pixelW = Math.max(1, Math.round(width * ratio));
+    const pixelH = Math.max(1, Math.round(height * ratio));
+    this.canvas.width = pixelW;
+    this.canvas.height = pixelH;
+    this.scene.resize(width, height, ratio, pixelW, pixelH);
   }
 
   paint(model: FieldModel): void {
-    this.paintBricks(model);
-    this.paintMoving(model);
+    this.paintCanvas(model);
     this.updateBlast(model);
     this.updateScorePanel(model);
     this.updateEndPicture(model);
     this.updateLifeHeart(model);
   }
 
-  private paintBricks(model: FieldModel): void {
-    const ctx = this.bricksCtx;
-    const bricks = model.bricks;
+  private paintCanvas(model: FieldModel): void {
+    const ctx = this.ctx;
     if (!ctx) return;
-    if (!this.wallStale && bricks === this.wallBricks && bricks.length === this.wallCount) return;
-    this.wallBricks = bricks;
-    this.wallCount = bricks.length;
-    this.wallStale = false;
+    const scene = this.scene;
+    scene.update(model.bricks);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, this.bricksCanvas.width, this.bricksCanvas.height);
-    const brick = this.pictures.brick;
-    if (!brick.isReady) return;
-    ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
-    // Cover the 58 × 28 inside of the border: crop the picture to that shape, centred.
-    const img = brick.image;
-    const innerW = BRICK_W - 2 * BRICK_BORDER;
-    const innerH = BRICK_H - 2 * BRICK_BORDER;
-    const scale = Math.max(innerW / img.naturalWidth, innerH / img.naturalHeight);
-    const sw = innerW / scale;
-    const sh = innerH / scale;
-    const sx = (img.naturalWidth - sw) / 2;
-    const sy = (img.naturalHeight - sh) / 2;
-    for (const b of bricks) {
-      ctx.drawImage(img, sx, sy, sw, sh, b.rect.left + 1, b.rect.top + 1, innerW, innerH);
+    if (scene.wholeRedrawn || this.copyWhole || this.movedCount === MAX_MOVING) {
+      scene.copyAllTo(ctx);
+      this.copyWhole = false;
+    } else {
+      const moved = this.moved;
+      for (let i = 0; i < this.movedCount; i++) {
+        const at = 4 * i;
+        scene.copyTo(ctx, moved[at]!, moved[at + 1]!, moved[at + 2]!, moved[at + 3]!);
+      }
+      for (let i = 0; i < scene.damagedCount; i++) {
+        scene.copyTo(
+          ctx,
+          scene.damagedAt(i, 0),
+          scene.damagedAt(i, 1),
+          scene.damagedAt(i, 2),
+          scene.damagedAt(i, 3),
+        );
+      }
     }
+    scene.takeDamage();
+    this.movedCount = 0;
+    this.paintMoving(ctx, model);
   }
 
-  private paintMoving(model: FieldModel): void {
-    const ctx = this.movingCtx;
-    if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, this.movingCanvas.width, this.movingCanvas.height);
+  private paintMoving(ctx: CanvasRenderingContext2D, model: FieldModel): void {
     ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
     const jh = model.jardinainController.jardinainHeight;
     const { jardinain, bomb, cannonBall, grassPlatform } = this.pictures;
     if (jardinain.isReady) {
-      for (const j of model.fallingJardinains)
-        drawContained(ctx, jardinain.image, j.x, j.y, jh, jh);
+      const falling = model.fallingJardinains;
+      for (let i = 0; i < falling.length; i++) {
+        const j = falling[i]!;
+        this.drawContained(ctx, jardinain.image, j.x, j.y, jh, jh);
+      }
     }
     if (bomb.isReady) {
       const side = jh / 1.2;
-      for (const o of model.obstacles) drawContained(ctx, bomb.image, o.x, o.y, side, side);
+      const bombs = model.obstacles;
+      for (let i = 0; i < bombs.length; i++) {
+        const o = bombs[i]!;
+        this.drawContained(ctx, bomb.image, o.x, o.y, side, side);
+      }
     }
     const ball = model.ball;
     const paddle = model.paddleSize;
@@ -178,17 +189,48 @@ export class FieldPainter {
       const side = 8 * ball.radius;
       const left = model.isPlaying ? ball.position.x : px;
       const top = model.isPlaying ? ball.position.y : this.height - paddle.height - side;
-      drawContained(ctx, cannonBall.image, left, top, side, side);
+      this.drawContained(ctx, cannonBall.image, left, top, side, side);
     }
     if (grassPlatform.isReady) {
-      ctx.drawImage(
-        grassPlatform.image,
-        px - paddle.width / 2,
-        this.height - paddle.height,
-        paddle.width,
-        paddle.height,
-      );
+      const left = px - paddle.width / 2;
+      const top = this.height - paddle.height;
+      ctx.drawImage(grassPlatform.image, left, top, paddle.width, paddle.height);
+      this.remember(left, top, paddle.width, paddle.height);
     }
+  }
+
+  /** Scales a picture down (never up) to fit the box, keeping its shape, centred in the box. */
+  private drawContained(
+    ctx: CanvasRenderingContext2D,
+    img: HTMLImageElement,
+    left: number,
+    top: number,
+    boxW: number,
+    boxH: number,
+  ): void {
+    const scale = Math.min(1, boxW / img.naturalWidth, boxH / img.naturalHeight);
+    const w = img.naturalWidth * scale;
+    const h = img.naturalHeight * scale;
+    const x = left + (boxW - w) / 2;
+    const y = top + (boxH - h) / 2;
+    ctx.drawImage(img, x, y, w, h);
+    this.remember(x, y, w, h);
+  }
+
+  /** Keeps the device-pixel box of what was just drawn, for the next frame to copy back. */
+  private remember(left: number, top: number, w: number, h: number): void {
+    if (this.movedCount === MAX_MOVING) return;
+    const r = this.ratio;
+    const x0 = Math.max(0, Math.floor(left * r) - SMOOTHING_MARGIN);
+    const y0 = Math.max(0, Math.floor(top * r) - SMOOTHING_MARGIN);
+    const x1 = Math.min(this.canvas.width, Math.ceil((left + w) * r) + SMOOTHING_MARGIN);
+    const y1 = Math.min(this.canvas.height, Math.ceil((top + h) * r) + SMOOTHING_MARGIN);
+    if (x1 <= x0 || y1 <= y0) return;
+    const at = 4 * this.movedCount++;
+    this.moved[at] = x0;
+    this.moved[at + 1] = y0;
+    this.moved[at + 2] = x1;
+    this.moved[at + 3] = y1;
   }
 
   private updateBlast(model: FieldModel): void {
@@ -246,19 +288,4 @@ export class FieldPainter {
     // Showing it again restarts the grow animation; redraws in between leave it running.
     heart.classList.toggle("is-growing", model.showHeart);
   }
-}
-
-/** Scales a picture down (never up) to fit the box, keeping its shape, centred in the box. */
-function drawContained(
-  ctx: CanvasRenderingContext2D,
-  img: HTMLImageElement,
-  left: number,
-  top: number,
-  boxW: number,
-  boxH: number,
-): void {
-  const scale = Math.min(1, boxW / img.naturalWidth, boxH / img.naturalHeight);
-  const w = img.naturalWidth * scale;
-  const h = img.naturalHeight * scale;
-  ctx.drawImage(img, left + (boxW - w) / 2, top + (boxH - h) / 2, w, h);
 }

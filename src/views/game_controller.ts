@@ -1,12 +1,15 @@
 import type { AppEnvironment } from "./app_environment";
-import { afterNextFrame, el, picture } from "./dom";
+import { afterNextFrame, el } from "./dom";
 import { StageFit } from "./field_fit";
 import { GameView } from "./game_view";
 import { JardinainsView } from "./jardinains_view";
 
-export const BACKGROUND_PICTURE = "assets/images/background.png";
+export { BACKGROUND_PICTURE } from "./images";
 
-/** The home screen: one frame of progress indicator, then background, jardinains and field. */
+/**
+ * The home screen: one frame of progress indicator, then the field. The background picture and
+ * the seated jardinains are drawn under the field's moving things on its one canvas.
+ */
 export class GameController {
   readonly state = new _GameControllerState();
 
@@ -48,11 +51,7 @@ export class _GameControllerState {
       const stage = el("div", "pm-stage", { "data-testid": "stage" });
       this.jardinainsView = new JardinainsView(this.env!.timers);
       this.gameView = new GameView(this.env!, new StageFit(box, stage));
-      stage.append(
-        picture(BACKGROUND_PICTURE, "pm-layer pm-background"),
-        this.jardinainsView.element,
-        this.gameView.element,
-      );
+      stage.append(this.gameView.element);
       const aids = this.gameView.aids;
       box.append(stage, aids.pausePanel);
       strip.append(aids.hint);
@@ -62,7 +61,7 @@ export class _GameControllerState {
     const safeArea = el("div", "pm-safe-area", {}, [box, strip]);
     root.replaceChildren(el("main", "pm-frame", {}, [safeArea, ...hidden]));
     if (!this.isLoading) {
-      this.jardinainsView!.attach();
+      this.jardinainsView!.attach(this.gameView!.showSeated(this.jardinainsView!.state));
       this.gameView!.attach();
     }
   }

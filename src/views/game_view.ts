@@ -6,10 +6,12 @@ import { afterNextFrame, el } from "./dom";
 import type { StageFit } from "./field_fit";
 import { FieldInput } from "./field_input";
 import { FieldPainter } from "./field_painter";
+import type { SeatedFigures } from "./field_scene";
 import { OfferDialog, StartDialog } from "./game_dialog";
 import { GamePause } from "./game_pause";
 import type { GameDialogs } from "./game_ports";
 import { _GameViewState, DIFFICULTIES } from "./game_view_state";
+import type { SeatedCanvas } from "./jardinains_view";
 import { KeySteering } from "./key_steering";
 import { PlayWatcher } from "./play_watcher";
 import { FIELD_LABEL, PlayerAids } from "./player_aids";
@@ -27,7 +29,7 @@ export class GameView {
   readonly pause: GamePause;
   readonly aids: PlayerAids;
   private readonly watcher: PlayWatcher;
-  private readonly painter: FieldPainter;
+  readonly painter: FieldPainter;
   private readonly redraw: RedrawScheduler;
   private readonly startDialog: StartDialog;
   private readonly offerDialog: OfferDialog;
@@ -106,6 +108,17 @@ export class GameView {
         return view.state.screenSize.width;
       },
     });
+  }
+
+  /** Draws the seated figures in the field's scene; they say there which places changed. */
+  showSeated(figures: SeatedFigures): SeatedCanvas {
+    const scene = this.painter.scene;
+    scene.setSeatedFigures(figures);
+    return {
+      invalidate: (left, top, right, bottom) => scene.invalidate(left, top, right, bottom),
+      invalidateAll: () => scene.invalidateAll(),
+      requestFrame: () => this.redraw.request(),
+    };
   }
 
   /** Called once the field is on screen. */

@@ -271,7 +271,7 @@ export class _GameViewState {
       this.fallingJardinains.push(jardinain);
     }
     removeAt(bricks, hit);
-    this.brickIndex.invalidate();
+    this.brickIndex.removed(bricks, hit);
     this.score += this.comboCount === 0 ? BRICK_SCORE : COMBO_BRICK_SCORE;
     this.comboCount += 1;
     this.sounds.brickBroken(this.comboCount);

@@ -21,6 +21,8 @@ export class CanvasPicture {
   }
 }
 
+export const BACKGROUND_PICTURE = "assets/images/background.png";
+
 export const FIELD_PICTURES = {
   brick: "assets/images/brick.png",
   cannonBall: "assets/images/cannon_ball.png",

@@ -1,6 +1,6 @@
 import { expect, openGame, Player, snapshot, test } from "./support";
 
-test("the canvases are backed at the pixel ratio (at most 3) and follow the next set-up's size", async ({
+test("the field's canvas is backed at the pixel ratio (at most 3) and follows the next set-up's size", async ({
   page,
 }) => {
   await openGame(page);
@@ -20,7 +20,7 @@ test("the canvases are backed at the pixel ratio (at most 3) and follow the next
       ([w, h, ratio, cssW, cssH]) =>
         w !== Math.round(cssW! * ratio!) || h !== Math.round(cssH! * ratio!),
     );
-  expect(await backing()).toHaveLength(2);
+  expect(await backing()).toHaveLength(1);
   expect(await mismatches()).toEqual([]);
   const before = (await backing())[0]!;
   await page.setViewportSize({ width: 500, height: 640 });
@@ -61,16 +61,25 @@ test.describe("desktop steering", () => {
     // The paddle is drawn where it will launch from, even though nothing else moves.
     await page.mouse.move(700, 500);
     await page.clock.runFor(20);
+    // The paddle is drawn where the screen differs from the still scene under it.
     const drawnAt = await page.evaluate(() => {
-      const canvas = document.querySelectorAll<HTMLCanvasElement>(".pm-field canvas")[1]!;
-      const ctx = canvas.getContext("2d")!;
-      const ratio = canvas.width / canvas.getBoundingClientRect().width;
-      const y = Math.round((canvas.getBoundingClientRect().height - 3) * ratio);
-      const alphaAt = (x: number) => ctx.getImageData(Math.round(x * ratio), y, 1, 1).data[3];
-      return { under: alphaAt(700), farLeft: alphaAt(200) };
+      const { screen, scene } = (
+        window as unknown as {
+          __pellmoorTest: { canvases: { screen: HTMLCanvasElement; scene: HTMLCanvasElement } };
+        }
+      ).__pellmoorTest.canvases;
+      const ratio = screen.width / screen.getBoundingClientRect().width;
+      const y = Math.round((screen.getBoundingClientRect().height - 3) * ratio);
+      const differs = (x: number) => {
+        const at = (c: HTMLCanvasElement) =>
+          c.getContext("2d")!.getImageData(Math.round(x * ratio), y, 1, 1).data;
+        const [a, b] = [at(screen), at(scene)];
+        return a[0] !== b[0] || a[1] !== b[1] || a[2] !== b[2];
+      };
+      return { under: differs(700), farLeft: differs(200) };
     });
-    expect(drawnAt.under).toBeGreaterThan(0);
-    expect(drawnAt.farLeft).toBe(0);
+    expect(drawnAt.under).toBe(true);
+    expect(drawnAt.farLeft).toBe(false);
   });
 });
 

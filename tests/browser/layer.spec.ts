@@ -1,47 +1,71 @@
-import { expect, openGame, test } from "./support";
+import { expect, openGame, test, waitForPictures } from "./support";
 
-test("the layer draws each seated jardinain at its seat and follows the controller", async ({
-  page,
-}) => {
+interface LayerHandle {
+  controller: {
+    jardinains: { x: number; y: number; index: number }[];
+    jardinainHeight: number;
+    removeJardinain(i: number): void;
+    setJardinains(list: unknown[]): void;
+  };
+  canvases: { screen: HTMLCanvasElement };
+}
+
+test("each seated jardinain is drawn at its seat and follows the controller", async ({ page }) => {
   // A seed whose first wall seats jardinains on both the desktop and the phone field.
   await openGame(page, "/?seed=7");
+  await waitForPictures(page);
+  // The screen's pixels in the middle third of each seat's square, as they are drawn now.
+  const seatPixels = (seats: number[][]) =>
+    page.evaluate((boxes) => {
+      const screen = (window as unknown as { __pellmoorTest: LayerHandle }).__pellmoorTest.canvases
+        .screen;
+      const ratio = screen.width / screen.getBoundingClientRect().width;
+      const ctx = screen.getContext("2d")!;
+      return boxes.map(([x, y, side]) => {
+        const third = side! / 3;
+        const d = ctx.getImageData(
+          Math.round((x! + third) * ratio),
+          Math.round((y! + third) * ratio),
+          Math.max(1, Math.round(third * ratio)),
+          Math.max(1, Math.round(third * ratio)),
+        ).data;
+        return Array.from(d).join(",");
+      });
+    }, seats);
   const seats = () =>
     page.evaluate(() => {
-      const h = (
-        window as unknown as {
-          __pellmoorTest: {
-            controller: {
-              jardinains: { x: number; y: number; index: number }[];
-              jardinainHeight: number;
-              removeJardinain(i: number): void;
-            };
-          };
-        }
-      ).__pellmoorTest.controller;
-      const drawn = [
-        ...document.querySelectorAll<HTMLElement>('[data-testid="seated-jardinain"]'),
-      ].map((img) => {
-        const r = img.getBoundingClientRect();
-        return [r.x, r.y, r.width, r.height];
-      });
-      return {
-        expected: h.jardinains.map((j) => [j.x, j.y, h.jardinainHeight, h.jardinainHeight]),
-        drawn,
-        first: h.jardinains[0]?.index ?? null,
-      };
+      const c = (window as unknown as { __pellmoorTest: LayerHandle }).__pellmoorTest.controller;
+      return c.jardinains.map((j) => [j.x, j.y, c.jardinainHeight, j.index]);
     });
+  const controller = (call: string, arg: number | null) =>
+    page.evaluate(
+      ([name, value]) => {
+        const c = (window as unknown as { __pellmoorTest: LayerHandle }).__pellmoorTest.controller;
+        if (name === "remove") c.removeJardinain(value as number);
+        else c.setJardinains([]);
+      },
+      [call, arg] as const,
+    );
+
   const before = await seats();
-  expect(before.expected.length).toBeGreaterThan(0);
-  expectSame(before.drawn, before.expected);
-  await page.evaluate((index) => {
-    (
-      window as unknown as { __pellmoorTest: { controller: { removeJardinain(i: number): void } } }
-    ).__pellmoorTest.controller.removeJardinain(index!);
-  }, before.first);
-  await page.clock.runFor(20);
-  const after = await seats();
-  expectSame(after.drawn, after.expected);
-  expect(after.drawn).toHaveLength(before.drawn.length - 1);
+  expect(before.length).toBeGreaterThan(1);
+  const drawnBefore = await seatPixels(before);
+  // Knocking off the first: its seat is drawn anew, every other seat stays as it was.
+  await controller("remove", before[0]![3]!);
+  // The layer's frame, then the field's frame that shows it.
+  await page.clock.runFor(40);
+  expect(await seats()).toEqual(before.slice(1));
+  const drawnAfter = await seatPixels(before);
+  expect(drawnAfter[0]).not.toEqual(drawnBefore[0]);
+  expect(drawnAfter.slice(1)).toEqual(drawnBefore.slice(1));
+  // An empty list: every remaining seat now shows what lies under it.
+  await controller("clear", null);
+  await page.clock.runFor(40);
+  const drawnEmpty = await seatPixels(before);
+  expect(drawnEmpty[0]).toEqual(drawnAfter[0]);
+  drawnEmpty.slice(1).forEach((pixels, i) => {
+    expect(pixels, `seat ${i + 1}`).not.toEqual(drawnBefore[i + 1]);
+  });
 });
 
 test("seated jardinains throw a bomb, one at a time, even before the first launch", async ({
@@ -58,12 +82,3 @@ test("seated jardinains throw a bomb, one at a time, even before the first launc
   await page.clock.runFor(60_000);
   expect(await bombs()).toBe(1);
 });
-
-function expectSame(drawn: number[][], expected: number[][]) {
-  expect(drawn).toHaveLength(expected.length);
-  drawn.forEach((box, i) => {
-    box.forEach((v, k) => {
-      expect(v).toBeCloseTo(expected[i]![k]!, 1);
-    });
-  });
-}

@@ -35,17 +35,18 @@ async function expectPicturesDrawn(page: Page): Promise<void> {
       }),
     )
     .toEqual({ count: expect.any(Number), broken: [] });
-  const inked = await page.evaluate(() =>
+  // The field is one opaque canvas: once its pictures are drawn, little of it is the bare blue.
+  const bare = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLCanvasElement>("canvas")].map((c) => {
       const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
-      let solid = 0;
-      for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) solid++;
-      return solid;
+      let blue = 0;
+      for (let i = 0; i < data.length; i += 4)
+        if (data[i] === 33 && data[i + 1] === 150 && data[i + 2] === 243) blue++;
+      return blue / (data.length / 4);
     }),
   );
-  // The brick wall and the paddle with its ball.
-  expect(inked.length).toBe(2);
-  for (const solid of inked) expect(solid).toBeGreaterThan(1000);
+  expect(bare.length).toBe(1);
+  expect(bare[0]).toBeLessThan(0.2);
 }
 
 test("the manifest is complete and Chromium reports the game installable", async ({ baseURL }) => {

@@ -1,6 +1,7 @@
 import { expect, openGame, openPaused, snapshot, test } from "./support";
 
-const layers = ["background", "jardinains-layer", "play-field"] as const;
+// The background, the seated figures and the field are drawn together on the field's canvas.
+const layers = ["field-canvas", "play-field"] as const;
 
 async function layerBoxes(page: import("@playwright/test").Page) {
   return page.evaluate(() => {
@@ -9,14 +10,13 @@ async function layerBoxes(page: import("@playwright/test").Page) {
       return { x: r.x, y: r.y, width: r.width, height: r.height };
     };
     return {
-      background: box(document.querySelector(".pm-background")),
-      "jardinains-layer": box(document.querySelector('[data-testid="jardinains-layer"]')),
+      "field-canvas": box(document.querySelector('[data-testid="field-canvas"]')),
       "play-field": box(document.querySelector('[data-testid="play-field"]')),
     };
   });
 }
 
-test("the first frame shows only the progress indicator, the second the three layers", async ({
+test("the first frame shows only the progress indicator, the second the field", async ({
   page,
 }) => {
   await openPaused(page);
@@ -30,9 +30,7 @@ test("the first frame shows only the progress indicator, the second the three la
   await expect(page.getByTestId("play-field")).toBeVisible();
 });
 
-test("the three layers fill the safe area less its lowest 50 px, which stay blue", async ({
-  page,
-}) => {
+test("the field fills the safe area less its lowest 50 px, which stay blue", async ({ page }) => {
   await openGame(page);
   const viewport = page.viewportSize()!;
   const boxes = await layerBoxes(page);
@@ -67,13 +65,19 @@ test("a resize fits the last set-up's field into the new layers; the next set-up
   await openGame(page);
   const before = await snapshot(page);
   await page.setViewportSize({ width: 700, height: 600 });
-  await page.clock.runFor(50);
   const area = { width: 700, height: 550 };
+  const scale = Math.min(area.width / before.screenWidth, area.height / before.screenHeight);
+  // The fit follows the area's resize observer, which runs in a rendering step of its own.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(20);
+      return Math.round((await layerBoxes(page))["play-field"].width);
+    })
+    .toBe(Math.round(before.screenWidth * scale));
   const boxes = await layerBoxes(page);
   const shown = boxes["play-field"];
   // Every layer is shown as one: the field, scaled uniformly, centred, inside the new area.
   for (const name of layers) expect(boxes[name], name).toEqual(shown);
-  const scale = Math.min(area.width / before.screenWidth, area.height / before.screenHeight);
   expect(shown.width).toBeCloseTo(before.screenWidth * scale, 3);
   expect(shown.height).toBeCloseTo(before.screenHeight * scale, 3);
   expect(shown.x).toBeCloseTo((area.width - shown.width) / 2, 3);

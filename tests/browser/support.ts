@@ -89,6 +89,16 @@ export async function openPaused(page: Page, path = "/"): Promise<void> {
   await page.goto(path);
 }
 
+/** Waits until the field's pictures have loaded and a frame has shown them. */
+export async function waitForPictures(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __pellmoorTest: { picturesReady: boolean } }).__pellmoorTest
+        .picturesReady,
+  );
+  await page.clock.runFor(40);
+}
+
 /** Opens the game under a page clock and runs it up to the start dialog. */
 export async function openGame(page: Page, path = "/"): Promise<void> {
   await openPaused(page, path);

@@ -56,6 +56,34 @@ describe("BrickIndex", () => {
     expect(mismatches).toEqual([]);
   });
 
+  it("told of bricks removed in place, answers as a scan of what is left", () => {
+    const random = new SeededRandom(11);
+    const index = new BrickIndex();
+    const mismatches: string[] = [];
+    for (let wall = 0; wall < 40; wall++) {
+      const bricks = jumbledWall(random);
+      index.find(bricks, new PVector(0, 0));
+      while (bricks.length > 0) {
+        const hit = random.nextInt(bricks.length);
+        bricks.splice(hit, 1);
+        index.removed(bricks, hit);
+        for (const { rect } of bricks) {
+          for (const [x, y] of [
+            [rect.left, rect.top],
+            [rect.right - 1e-9, rect.bottom - 1e-9],
+            [random.nextInt(500) - 50, random.nextInt(250) - 20],
+          ]) {
+            const found = index.find(bricks, new PVector(x!, y!));
+            const wanted = firstHolding(bricks, x!, y!);
+            if (found !== wanted)
+              mismatches.push(`wall ${wall} (${x}, ${y}): ${found}, not ${wanted}`);
+          }
+        }
+      }
+    }
+    expect(mismatches).toEqual([]);
+  });
+
   it("follows a list that is replaced, or shortened in place", () => {
     const index = new BrickIndex();
     const at = new PVector(130, 10);

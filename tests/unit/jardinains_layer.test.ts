@@ -5,23 +5,29 @@ import { Jardinain } from "../../src/elements/jardinain";
 import { VirtualClock } from "../../src/platform/timers";
 import { JardinainsView } from "../../src/views/jardinains_view";
 
-// Just enough of the DOM for the layer's pictures.
-class FakeElement {
-  readonly style: Record<string, string> = {};
-  readonly dataset: Record<string, string> = {};
-  children: FakeElement[] = [];
-  parent: FakeElement | null = null;
-  className = "";
+// Just enough of an image for the layer's picture, which never loads here.
+class FakeImage {
   decoding = "";
-  setAttribute(): void {}
+  src = "";
+  srcset = "";
   addEventListener(): void {}
-  append(...nodes: FakeElement[]): void {
-    for (const node of nodes) node.parent = this;
-    this.children.push(...nodes);
+}
+
+/** Where the layer says its seats changed, as [left, top, right, bottom]. */
+class RecordingCanvas {
+  places: number[][] = [];
+  frames = 0;
+  invalidate(left: number, top: number, right: number, bottom: number): void {
+    this.places.push([left, top, right, bottom]);
   }
-  remove(): void {
-    if (this.parent) this.parent.children = this.parent.children.filter((c) => c !== this);
-    this.parent = null;
+  invalidateAll(): void {}
+  requestFrame(): void {
+    this.frames += 1;
+  }
+  take(): number[][] {
+    const taken = this.places;
+    this.places = [];
+    return taken;
   }
 }
 
@@ -38,27 +44,27 @@ describe("the jardinain layer", () => {
   beforeEach(() => {
     frames = [];
     throws.length = 0;
-    vi.stubGlobal("document", { createElement: () => new FakeElement() });
+    vi.stubGlobal("Image", FakeImage);
     vi.stubGlobal("requestAnimationFrame", (frame: () => void) => frames.push(frame));
     resetServiceRegistry();
     initiateSL();
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  it("follows the controller's notifications with figures and pictures, one rebuild a frame", () => {
+  it("follows the controller's notifications with figures and seats, one rebuild a frame", () => {
     const clock = new VirtualClock();
     const controller = getIt().get(JardinainController);
     controller.jardinainHeight = 120; // kept as 80
     const view = new JardinainsView(clock);
-    const pictures = () => (view.element as unknown as FakeElement).children;
+    const canvas = new RecordingCanvas();
 
     controller.setJardinains([seat(0, 140), seat(1, 260)]);
     expect(frames).toHaveLength(0); // not on screen yet: nothing to redraw
-    view.attach();
+    view.attach(canvas);
     expect(view.state.figures.states).toHaveLength(2);
-    expect(pictures().map((p) => [p.style.left, p.style.width])).toEqual([
-      ["140px", "80px"],
-      ["260px", "80px"],
+    expect(canvas.take()).toEqual([
+      [140, 2, 220, 82],
+      [260, 2, 340, 82],
     ]);
 
     // A brick hit and a new wall before the next frame: one rebuild shows the last state.
@@ -69,7 +75,12 @@ describe("the jardinain layer", () => {
     drawFrame();
     expect(view.state.figures.states).toEqual([kept]);
     expect(surplus!.timer.isActive).toBe(false);
-    expect(pictures().map((p) => p.style.left)).toEqual(["500px"]);
+    // The old seats are cleared and the new one drawn; the second old seat only cleared.
+    expect(canvas.take()).toEqual([
+      [140, 2, 220, 82],
+      [500, 2, 580, 82],
+      [260, 2, 340, 82],
+    ]);
     // The kept figure now throws for whoever sits at its position.
     for (let check = 0; check < 8 && throws.length === 0; check++) clock.advance(4000);
     expect(new Set(throws)).toEqual(new Set([500]));

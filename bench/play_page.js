@@ -1,0 +1,73 @@
+// Runs inside the play benchmark's pages. Plain script text, injected as it is.
+(() => {
+  const FRAME_MS = 1000 / 60;
+  const probe = {
+    frames: 0,
+    late: 0,
+    last: 0,
+    // Frame times (rAF start to the end of the frame's main-thread work) after a hit, and others.
+    hitFrames: [],
+    usualFrames: [],
+    running: false,
+    // Steering only: what the allocation figure runs, so the probe itself allocates nothing.
+    steerOnly: false,
+  };
+  const channel = new MessageChannel();
+  let frameStart = 0;
+  let frameKind = 0; // 0: not timed, 1: usual, 2: after a hit
+  channel.port1.onmessage = () => {
+    const took = performance.now() - frameStart;
+    if (frameKind === 2) probe.hitFrames.push(took);
+    else if (frameKind === 1 && probe.usualFrames.length < 2000) probe.usualFrames.push(took);
+    frameKind = 0;
+  };
+  let shownBricks = -1;
+  const step = (t) => {
+    if (!probe.running) return;
+    const h = window.__pellmoorTest;
+    if (h) {
+      const s = h.state;
+      // The paddle follows the ball; a lost ball is launched again once it may be.
+      s.paddlePosition.dx = s.ball.position.x;
+      if (!s.isPlaying && !s.isGameOver && !s.showHeart) s.launchBall();
+      const bricks = s.bricks.length;
+      frameKind = shownBricks >= 0 && bricks < shownBricks ? 2 : 1;
+      shownBricks = bricks;
+    } else {
+      frameKind = 1;
+    }
+    if (probe.steerOnly) {
+      requestAnimationFrame(step);
+      return;
+    }
+    frameStart = performance.now();
+    // Posted now, delivered after this frame's rendering steps.
+    channel.port2.postMessage(0);
+    if (probe.last !== 0) {
+      probe.frames += 1;
+      if (t - probe.last > 1.5 * FRAME_MS) probe.late += 1;
+    }
+    probe.last = t;
+    requestAnimationFrame(step);
+  };
+  probe.start = (steerOnly) => {
+    probe.steerOnly = steerOnly;
+    probe.running = true;
+    probe.last = 0;
+    probe.frames = 0;
+    probe.late = 0;
+    probe.hitFrames.length = 0;
+    probe.usualFrames.length = 0;
+    requestAnimationFrame(step);
+  };
+  probe.stop = () => {
+    probe.running = false;
+    return {
+      frames: probe.frames,
+      late: probe.late,
+      hitFrames: probe.hitFrames.slice(),
+      usualFrames: probe.usualFrames.slice(),
+    };
+  };
+  window.__playProbe = probe;
+})();
