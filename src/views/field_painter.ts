@@ -52,6 +52,8 @@ export class FieldPainter {
   private readonly blast = picture(FIELD_PICTURES.blast, "pm-blast");
   private readonly scorePanel = el("div", "pm-score-panel", { "data-testid": "score-panel" });
   private readonly scoreValue = el("div", "pm-score-value", { "data-testid": "score" });
+  /** The score's one text node: setting its data replaces no nodes. */
+  private readonly scoreText = document.createTextNode("");
   private readonly hearts = el("div", "pm-hearts", { "data-testid": "hearts" });
   private readonly endLost = picture(FIELD_PICTURES.laughing, "pm-end", "The jardinain laughs");
   private readonly endWon = picture(FIELD_PICTURES.upHigh, "pm-end", "The jardinain cheers");
@@ -91,6 +93,7 @@ export class FieldPainter {
       this.scoreValue,
       this.hearts,
     );
+    this.scoreValue.append(this.scoreText);
     this.blast.dataset.testid = "blast";
     this.endLost.dataset.testid = "end-lost";
     this.endWon.dataset.testid = "end-won";
@@ -163,8 +166,12 @@ export class FieldPainter {
     this.paintMoving(ctx, model);
   }
 
+  /**
+   * Draws at whole device pixels with no transform: a Web API call boxes every argument that is
+   * not a small integer into a new heap number, which at 60 frames a second is steady garbage.
+   * A picture moves by at most half a device pixel for it.
+   */
   private paintMoving(ctx: CanvasRenderingContext2D, model: FieldModel): void {
-    ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
     const jh = model.jardinainController.jardinainHeight;
     const { jardinain, bomb, cannonBall, grassPlatform } = this.pictures;
     if (jardinain.isReady) {
@@ -192,10 +199,14 @@ export class FieldPainter {
       this.drawContained(ctx, cannonBall.image, left, top, side, side);
     }
     if (grassPlatform.isReady) {
-      const left = px - paddle.width / 2;
-      const top = this.height - paddle.height;
-      ctx.drawImage(grassPlatform.image, left, top, paddle.width, paddle.height);
-      this.remember(left, top, paddle.width, paddle.height);
+      this.drawAt(
+        ctx,
+        grassPlatform.image,
+        px - paddle.width / 2,
+        this.height - paddle.height,
+        paddle.width,
+        paddle.height,
+      );
     }
   }
 
@@ -211,26 +222,42 @@ export class FieldPainter {
     const scale = Math.min(1, boxW / img.naturalWidth, boxH / img.naturalHeight);
     const w = img.naturalWidth * scale;
     const h = img.naturalHeight * scale;
-    const x = left + (boxW - w) / 2;
-    const y = top + (boxH - h) / 2;
-    ctx.drawImage(img, x, y, w, h);
-    this.remember(x, y, w, h);
+    this.drawAt(ctx, img, left + (boxW - w) / 2, top + (boxH - h) / 2, w, h);
+  }
+
+  /** Draws a picture over a box given in CSS pixels, its edges rounded to whole device pixels. */
+  private drawAt(
+    ctx: CanvasRenderingContext2D,
+    img: HTMLImageElement,
+    left: number,
+    top: number,
+    w: number,
+    h: number,
+  ): void {
+    const r = this.ratio;
+    // `| 0` keeps each a small integer, so the call allocates nothing.
+    const x0 = Math.round(left * r) | 0;
+    const y0 = Math.round(top * r) | 0;
+    const dw = (Math.round((left + w) * r) | 0) - x0;
+    const dh = (Math.round((top + h) * r) | 0) - y0;
+    if (dw <= 0 || dh <= 0) return;
+    ctx.drawImage(img, x0, y0, dw, dh);
+    this.remember(x0, y0, x0 + dw, y0 + dh);
   }
 
   /** Keeps the device-pixel box of what was just drawn, for the next frame to copy back. */
-  private remember(left: number, top: number, w: number, h: number): void {
+  private remember(x0: number, y0: number, x1: number, y1: number): void {
     if (this.movedCount === MAX_MOVING) return;
-    const r = this.ratio;
-    const x0 = Math.max(0, Math.floor(left * r) - SMOOTHING_MARGIN);
-    const y0 = Math.max(0, Math.floor(top * r) - SMOOTHING_MARGIN);
-    const x1 = Math.min(this.canvas.width, Math.ceil((left + w) * r) + SMOOTHING_MARGIN);
-    const y1 = Math.min(this.canvas.height, Math.ceil((top + h) * r) + SMOOTHING_MARGIN);
-    if (x1 <= x0 || y1 <= y0) return;
+    const left = Math.max(0, x0 - SMOOTHING_MARGIN);
+    const top = Math.max(0, y0 - SMOOTHING_MARGIN);
+    const right = Math.min(this.canvas.width, x1 + SMOOTHING_MARGIN);
+    const bottom = Math.min(this.canvas.height, y1 + SMOOTHING_MARGIN);
+    if (right <= left || bottom <= top) return;
     const at = 4 * this.movedCount++;
-    this.moved[at] = x0;
-    this.moved[at + 1] = y0;
-    this.moved[at + 2] = x1;
-    this.moved[at + 3] = y1;
+    this.moved[at] = left;
+    this.moved[at + 1] = top;
+    this.moved[at + 2] = right;
+    this.moved[at + 3] = bottom;
   }
 
   private updateBlast(model: FieldModel): void {
@@ -249,7 +276,7 @@ export class FieldPainter {
   private updateScorePanel(model: FieldModel): void {
     if (model.score !== this.shownScore) {
       this.shownScore = model.score;
-      this.scoreValue.textContent = String(model.score);
+      this.scoreText.data = String(model.score);
     }
     const side = 0.06 * model.screenSize.width;
     if (model.lives === this.shownLives && side === this.shownHeartSide) return;
