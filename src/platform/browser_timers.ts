@@ -22,6 +22,8 @@ export class BrowserTimers implements Timers {
   private handle: ReturnType<typeof setTimeout> | null = null;
   private armedFor = Number.POSITIVE_INFINITY;
   private frameRequested = false;
+  /** Whether the queue had something due when last armed: the next frame should pump it. */
+  private wantsFrames = false;
   private readonly timeoutPump = (): void => {
     this.handle = null;
     this.armedFor = Number.POSITIVE_INFINITY;
@@ -59,11 +61,7 @@ export class BrowserTimers implements Timers {
     if (this.hiddenSince !== null) return;
     // Asked before the ticks run, so this frame's redraw, which they request, comes after the
     // next frame's pump and shows its ticks.
-    if (
-      this.requestFrame &&
-      !this.frameRequested &&
-      this.queue.nextDue() !== Number.POSITIVE_INFINITY
-    ) {
+    if (this.requestFrame && this.wantsFrames && !this.frameRequested) {
       this.frameRequested = true;
       this.requestFrame(this.framePump);
     }
@@ -98,7 +96,8 @@ export class BrowserTimers implements Timers {
   private arm(now?: number): void {
     if (this.hiddenSince !== null) return;
     const due = this.queue.nextDue();
-    if (due === Number.POSITIVE_INFINITY) return;
+    this.wantsFrames = due !== Number.POSITIVE_INFINITY;
+    if (!this.wantsFrames) return;
     const at = now ?? this.gameNow();
     if (this.requestFrame) {
       if (!this.frameRequested) {

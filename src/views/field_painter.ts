@@ -65,11 +65,14 @@ export class FieldPainter {
   /** Where moving things were drawn in the last frame, device pixels, x0 y0 x1 y1 each. */
   private readonly moved = new Int32Array(4 * MAX_MOVING);
   private movedCount = 0;
+  /** The box of the picture being drawn, CSS pixels: left, top, width, height. */
+  private readonly box = new Float64Array(4);
   private copyWhole = true;
   // What the DOM shows now, so unchanged frames touch nothing.
   private shownScore = -1;
   private shownLives = -1;
-  private shownHeartSide = -1;
+  /** The field width the hearts were sized for. */
+  private shownHeartsFor = -1;
   // NaN: no blast shown.
   private shownBlastLeft = Number.NaN;
   private shownBlastHeight = Number.NaN;
@@ -169,24 +172,33 @@ export class FieldPainter {
   /**
    * Draws at whole device pixels with no transform: a Web API call boxes every argument that is
    * not a small integer into a new heap number, which at 60 frames a second is steady garbage.
-   * A picture moves by at most half a device pixel for it.
+   * A picture moves by at most half a device pixel for it. Boxes are handed on in `box`, as a
+   * double passed to a call that is not inlined is boxed too.
    */
   private paintMoving(ctx: CanvasRenderingContext2D, model: FieldModel): void {
     const jh = model.jardinainController.jardinainHeight;
     const { jardinain, bomb, cannonBall, grassPlatform } = this.pictures;
+    const box = this.box;
     if (jardinain.isReady) {
       const falling = model.fallingJardinains;
       for (let i = 0; i < falling.length; i++) {
         const j = falling[i]!;
-        this.drawContained(ctx, jardinain.image, j.x, j.y, jh, jh);
+        box[0] = j.x;
+        box[1] = j.y;
+        box[2] = jh;
+        box[3] = jh;
+        this.drawContained(ctx, jardinain.image);
       }
     }
     if (bomb.isReady) {
-      const side = jh / 1.2;
       const bombs = model.obstacles;
       for (let i = 0; i < bombs.length; i++) {
         const o = bombs[i]!;
-        this.drawContained(ctx, bomb.image, o.x, o.y, side, side);
+        box[0] = o.x;
+        box[1] = o.y;
+        box[2] = jh / 1.2;
+        box[3] = jh / 1.2;
+        this.drawContained(ctx, bomb.image);
       }
     }
     const ball = model.ball;
@@ -194,55 +206,50 @@ export class FieldPainter {
     const px = model.paddlePosition.dx;
     if (!model.isGameOver && cannonBall.isReady) {
       const side = 8 * ball.radius;
-      const left = model.isPlaying ? ball.position.x : px;
-      const top = model.isPlaying ? ball.position.y : this.height - paddle.height - side;
-      this.drawContained(ctx, cannonBall.image, left, top, side, side);
+      box[0] = model.isPlaying ? ball.position.x : px;
+      box[1] = model.isPlaying ? ball.position.y : this.height - paddle.height - side;
+      box[2] = side;
+      box[3] = side;
+      this.drawContained(ctx, cannonBall.image);
     }
     if (grassPlatform.isReady) {
-      this.drawAt(
-        ctx,
-        grassPlatform.image,
-        px - paddle.width / 2,
-        this.height - paddle.height,
-        paddle.width,
-        paddle.height,
-      );
+      box[0] = px - paddle.width / 2;
+      box[1] = this.height - paddle.height;
+      box[2] = paddle.width;
+      box[3] = paddle.height;
+      this.drawBox(ctx, grassPlatform.image);
     }
   }
 
-  /** Scales a picture down (never up) to fit the box, keeping its shape, centred in the box. */
-  private drawContained(
-    ctx: CanvasRenderingContext2D,
-    img: HTMLImageElement,
-    left: number,
-    top: number,
-    boxW: number,
-    boxH: number,
-  ): void {
+  /** Scales a picture down (never up) to fit `box`, keeping its shape, centred in the box. */
+  private drawContained(ctx: CanvasRenderingContext2D, img: HTMLImageElement): void {
+    const box = this.box;
+    const boxW = box[2]!;
+    const boxH = box[3]!;
     const scale = Math.min(1, boxW / img.naturalWidth, boxH / img.naturalHeight);
     const w = img.naturalWidth * scale;
     const h = img.naturalHeight * scale;
-    this.drawAt(ctx, img, left + (boxW - w) / 2, top + (boxH - h) / 2, w, h);
+    box[0] = box[0]! + (boxW - w) / 2;
+    box[1] = box[1]! + (boxH - h) / 2;
+    box[2] = w;
+    box[3] = h;
+    this.drawBox(ctx, img);
   }
 
-  /** Draws a picture over a box given in CSS pixels, its edges rounded to whole device pixels. */
-  private drawAt(
-    ctx: CanvasRenderingContext2D,
-    img: HTMLImageElement,
-    left: number,
-    top: number,
-    w: number,
-    h: number,
-  ): void {
+  /** Draws a picture over `box` (CSS pixels), its edges rounded to whole device pixels. */
+  private drawBox(ctx: CanvasRenderingContext2D, img: HTMLImageElement): void {
+    const box = this.box;
     const r = this.ratio;
+    const left = box[0]!;
+    const top = box[1]!;
     // `| 0` keeps each a small integer, so the call allocates nothing.
     const x0 = Math.round(left * r) | 0;
     const y0 = Math.round(top * r) | 0;
-    const dw = (Math.round((left + w) * r) | 0) - x0;
-    const dh = (Math.round((top + h) * r) | 0) - y0;
-    if (dw <= 0 || dh <= 0) return;
-    ctx.drawImage(img, x0, y0, dw, dh);
-    this.remember(x0, y0, x0 + dw, y0 + dh);
+    const x1 = Math.round((left + box[2]!) * r) | 0;
+    const y1 = Math.round((top + box[3]!) * r) | 0;
+    if (x1 <= x0 || y1 <= y0) return;
+    ctx.drawImage(img, x0, y0, x1 - x0, y1 - y0);
+    this.remember(x0, y0, x1, y1);
   }
 
   /** Keeps the device-pixel box of what was just drawn, for the next frame to copy back. */
@@ -278,10 +285,11 @@ export class FieldPainter {
       this.shownScore = model.score;
       this.scoreText.data = String(model.score);
     }
-    const side = 0.06 * model.screenSize.width;
-    if (model.lives === this.shownLives && side === this.shownHeartSide) return;
+    const width = model.screenSize.width;
+    if (model.lives === this.shownLives && width === this.shownHeartsFor) return;
     this.shownLives = model.lives;
-    this.shownHeartSide = side;
+    this.shownHeartsFor = width;
+    const side = 0.06 * width;
     const row: HTMLImageElement[] = [];
     for (let i = 0; i < model.lives; i++) {
       const heart = picture(FIELD_PICTURES.heart, "pm-heart", "Spare life");
