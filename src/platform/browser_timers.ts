@@ -104,7 +104,9 @@ export class BrowserTimers implements Timers {
         this.frameRequested = true;
         this.requestFrame(this.framePump);
       }
-      this.armTimeout(Math.max(due, at + NO_FRAME_FALLBACK_MS), at);
+      // A timer just set keeps its first due time exactly, as without frames; after that the
+      // frames pump the queue and the timeout only stands in for them.
+      this.armTimeout(now === undefined ? due : Math.max(due, at + NO_FRAME_FALLBACK_MS), at);
     } else {
       this.armTimeout(due, at);
     }
