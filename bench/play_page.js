@@ -14,14 +14,22 @@
   };
   const channel = new MessageChannel();
   let frameStart = 0;
-  let frameKind = 0; // 0: not timed, 1: usual, 2: after a hit
+  let timed = false;
+  let shownBricks = -1;
+  // A frame shows a hit when the wall is smaller at its end than at the last frame's end:
+  // whether the tick that broke the brick ran in a timer task before the frame or in an
+  // animation frame callback before or after this probe's.
   channel.port1.onmessage = () => {
     const took = performance.now() - frameStart;
-    if (frameKind === 2) probe.hitFrames.push(took);
-    else if (frameKind === 1 && probe.usualFrames.length < 2000) probe.usualFrames.push(took);
-    frameKind = 0;
+    const h = window.__pellmoorTest;
+    const bricks = h ? h.state.bricks.length : -1;
+    const hit = shownBricks >= 0 && bricks < shownBricks;
+    shownBricks = bricks;
+    if (!timed) return;
+    timed = false;
+    if (hit) probe.hitFrames.push(took);
+    else if (probe.usualFrames.length < 2000) probe.usualFrames.push(took);
   };
-  let shownBricks = -1;
   const step = (t) => {
     if (!probe.running) return;
     const h = window.__pellmoorTest;
@@ -30,17 +38,13 @@
       // The paddle follows the ball; a lost ball is launched again once it may be.
       s.paddlePosition.dx = s.ball.position.x;
       if (!s.isPlaying && !s.isGameOver && !s.showHeart) s.launchBall();
-      const bricks = s.bricks.length;
-      frameKind = shownBricks >= 0 && bricks < shownBricks ? 2 : 1;
-      shownBricks = bricks;
-    } else {
-      frameKind = 1;
     }
     if (probe.steerOnly) {
       requestAnimationFrame(step);
       return;
     }
     frameStart = performance.now();
+    timed = true;
     // Posted now, delivered after this frame's rendering steps.
     channel.port2.postMessage(0);
     if (probe.last !== 0) {

@@ -1,6 +1,12 @@
 import { type ErrorReporter, type PeriodicTimer, TimerQueue, type Timers } from "./timers";
 
 /**
+ * How long the queue waits for a frame before a timeout pumps it instead: frames stop
+ * where the page is visible but not drawn (an occluded window, a frame scrolled away).
+ */
+const NO_FRAME_FALLBACK_MS = 100;
+
+/**
  * Timers on the browser's monotonic clock. A plain setInterval drops ticks whenever the main
  * thread stalls, so this keeps its own queue and fires every elapsed period (up to a bound).
  * Game time stands still while the page is hidden, so nothing happens while the player is away,
@@ -15,20 +21,33 @@ export class BrowserTimers implements Timers {
   private hiddenSince: number | null = null;
   private handle: ReturnType<typeof setTimeout> | null = null;
   private armedFor = Number.POSITIVE_INFINITY;
-  private readonly pump = (): void => {
+  private frameRequested = false;
+  /** Whether the queue had something due when last armed: the next frame should pump it. */
+  private wantsFrames = false;
+  private readonly timeoutPump = (): void => {
     this.handle = null;
     this.armedFor = Number.POSITIVE_INFINITY;
-    if (this.hiddenSince !== null) return;
-    // One reading of the clock per wake-up: each reading is a new number on the heap.
-    const now = this.gameNow();
-    this.queue.advanceTo(now, true);
-    this.arm(now);
+    this.pump();
+  };
+  private readonly framePump = (): void => {
+    this.frameRequested = false;
+    this.pump();
   };
 
+  /**
+   * With a frame source, the queue is pumped once per animation frame (every elapsed period
+   * still fires, at its own game time), which is all the screen can show and half the clock
+   * readings of waking per 8 ms; a timeout still pumps it when no frames come.
+   */
   constructor(
     private readonly monotonicNow: () => number = () => performance.now(),
     private readonly doc: Document | null = typeof document === "undefined" ? null : document,
     reportError: ErrorReporter = pageErrorPath,
+    private readonly requestFrame:
+      | ((callback: () => void) => unknown)
+      | null = typeof requestAnimationFrame === "function"
+      ? (cb) => requestAnimationFrame(cb)
+      : null,
   ) {
     this.queue = new TimerQueue(reportError);
     this.queue.advanceTo(this.gameNow());
@@ -36,6 +55,20 @@ export class BrowserTimers implements Timers {
       if (this.doc.visibilityState === "hidden") this.hiddenSince = this.monotonicNow();
       this.doc.addEventListener("visibilitychange", () => this.updateStandstill());
     }
+  }
+
+  private pump(): void {
+    if (this.hiddenSince !== null) return;
+    // Asked before the ticks run, so this frame's redraw, which they request, comes after the
+    // next frame's pump and shows its ticks.
+    if (this.requestFrame && this.wantsFrames && !this.frameRequested) {
+      this.frameRequested = true;
+      this.requestFrame(this.framePump);
+    }
+    // One reading of the clock per wake-up: each reading is a new number on the heap.
+    const now = this.gameNow();
+    this.queue.advanceTo(now, true);
+    this.arm(now);
   }
 
   periodic(periodMs: number, callback: (timer: PeriodicTimer) => void): PeriodicTimer {
@@ -63,12 +96,29 @@ export class BrowserTimers implements Timers {
   private arm(now?: number): void {
     if (this.hiddenSince !== null) return;
     const due = this.queue.nextDue();
-    if (due === Number.POSITIVE_INFINITY || due >= this.armedFor) return;
+    this.wantsFrames = due !== Number.POSITIVE_INFINITY;
+    if (!this.wantsFrames) return;
+    const at = now ?? this.gameNow();
+    if (this.requestFrame) {
+      if (!this.frameRequested) {
+        this.frameRequested = true;
+        this.requestFrame(this.framePump);
+      }
+      // A timer just set keeps its first due time exactly, as without frames; after that the
+      // frames pump the queue and the timeout only stands in for them.
+      this.armTimeout(now === undefined ? due : Math.max(due, at + NO_FRAME_FALLBACK_MS), at);
+    } else {
+      this.armTimeout(due, at);
+    }
+  }
+
+  private armTimeout(due: number, now: number): void {
+    if (due >= this.armedFor) return;
     if (this.handle !== null) clearTimeout(this.handle);
     this.armedFor = due;
     // A whole number of milliseconds stays a small integer instead of a heap number, and
     // rounding up wakes the pump when the entry is due rather than just before.
-    this.handle = setTimeout(this.pump, Math.max(0, Math.ceil(due - (now ?? this.gameNow()))));
+    this.handle = setTimeout(this.timeoutPump, Math.max(0, Math.ceil(due - now)));
   }
 
   private updateStandstill(): void {

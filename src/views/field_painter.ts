@@ -52,6 +52,8 @@ export class FieldPainter {
   private readonly blast = picture(FIELD_PICTURES.blast, "pm-blast");
   private readonly scorePanel = el("div", "pm-score-panel", { "data-testid": "score-panel" });
   private readonly scoreValue = el("div", "pm-score-value", { "data-testid": "score" });
+  /** The score's one text node: setting its data replaces no nodes. */
+  private readonly scoreText = document.createTextNode("");
   private readonly hearts = el("div", "pm-hearts", { "data-testid": "hearts" });
   private readonly endLost = picture(FIELD_PICTURES.laughing, "pm-end", "The jardinain laughs");
   private readonly endWon = picture(FIELD_PICTURES.upHigh, "pm-end", "The jardinain cheers");
@@ -63,11 +65,14 @@ export class FieldPainter {
   /** Where moving things were drawn in the last frame, device pixels, x0 y0 x1 y1 each. */
   private readonly moved = new Int32Array(4 * MAX_MOVING);
   private movedCount = 0;
+  /** The box of the picture being drawn, CSS pixels: left, top, width, height. */
+  private readonly box = new Float64Array(4);
   private copyWhole = true;
   // What the DOM shows now, so unchanged frames touch nothing.
   private shownScore = -1;
   private shownLives = -1;
-  private shownHeartSide = -1;
+  /** The field width the hearts were sized for. */
+  private shownHeartsFor = -1;
   // NaN: no blast shown.
   private shownBlastLeft = Number.NaN;
   private shownBlastHeight = Number.NaN;
@@ -91,6 +96,7 @@ export class FieldPainter {
       this.scoreValue,
       this.hearts,
     );
+    this.scoreValue.append(this.scoreText);
     this.blast.dataset.testid = "blast";
     this.endLost.dataset.testid = "end-lost";
     this.endWon.dataset.testid = "end-won";
@@ -163,23 +169,36 @@ export class FieldPainter {
     this.paintMoving(ctx, model);
   }
 
+  /**
+   * Draws at whole device pixels with no transform: a Web API call boxes every argument that is
+   * not a small integer into a new heap number, which at 60 frames a second is steady garbage.
+   * A picture moves by at most half a device pixel for it. Boxes are handed on in `box`, as a
+   * double passed to a call that is not inlined is boxed too.
+   */
   private paintMoving(ctx: CanvasRenderingContext2D, model: FieldModel): void {
-    ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
     const jh = model.jardinainController.jardinainHeight;
     const { jardinain, bomb, cannonBall, grassPlatform } = this.pictures;
+    const box = this.box;
     if (jardinain.isReady) {
       const falling = model.fallingJardinains;
       for (let i = 0; i < falling.length; i++) {
         const j = falling[i]!;
-        this.drawContained(ctx, jardinain.image, j.x, j.y, jh, jh);
+        box[0] = j.x;
+        box[1] = j.y;
+        box[2] = jh;
+        box[3] = jh;
+        this.drawContained(ctx, jardinain.image);
       }
     }
     if (bomb.isReady) {
-      const side = jh / 1.2;
       const bombs = model.obstacles;
       for (let i = 0; i < bombs.length; i++) {
         const o = bombs[i]!;
-        this.drawContained(ctx, bomb.image, o.x, o.y, side, side);
+        box[0] = o.x;
+        box[1] = o.y;
+        box[2] = jh / 1.2;
+        box[3] = jh / 1.2;
+        this.drawContained(ctx, bomb.image);
       }
     }
     const ball = model.ball;
@@ -187,50 +206,65 @@ export class FieldPainter {
     const px = model.paddlePosition.dx;
     if (!model.isGameOver && cannonBall.isReady) {
       const side = 8 * ball.radius;
-      const left = model.isPlaying ? ball.position.x : px;
-      const top = model.isPlaying ? ball.position.y : this.height - paddle.height - side;
-      this.drawContained(ctx, cannonBall.image, left, top, side, side);
+      box[0] = model.isPlaying ? ball.position.x : px;
+      box[1] = model.isPlaying ? ball.position.y : this.height - paddle.height - side;
+      box[2] = side;
+      box[3] = side;
+      this.drawContained(ctx, cannonBall.image);
     }
     if (grassPlatform.isReady) {
-      const left = px - paddle.width / 2;
-      const top = this.height - paddle.height;
-      ctx.drawImage(grassPlatform.image, left, top, paddle.width, paddle.height);
-      this.remember(left, top, paddle.width, paddle.height);
+      box[0] = px - paddle.width / 2;
+      box[1] = this.height - paddle.height;
+      box[2] = paddle.width;
+      box[3] = paddle.height;
+      this.drawBox(ctx, grassPlatform.image);
     }
   }
 
-  /** Scales a picture down (never up) to fit the box, keeping its shape, centred in the box. */
-  private drawContained(
-    ctx: CanvasRenderingContext2D,
-    img: HTMLImageElement,
-    left: number,
-    top: number,
-    boxW: number,
-    boxH: number,
-  ): void {
+  /** Scales a picture down (never up) to fit `box`, keeping its shape, centred in the box. */
+  private drawContained(ctx: CanvasRenderingContext2D, img: HTMLImageElement): void {
+    const box = this.box;
+    const boxW = box[2]!;
+    const boxH = box[3]!;
     const scale = Math.min(1, boxW / img.naturalWidth, boxH / img.naturalHeight);
     const w = img.naturalWidth * scale;
     const h = img.naturalHeight * scale;
-    const x = left + (boxW - w) / 2;
-    const y = top + (boxH - h) / 2;
-    ctx.drawImage(img, x, y, w, h);
-    this.remember(x, y, w, h);
+    box[0] = box[0]! + (boxW - w) / 2;
+    box[1] = box[1]! + (boxH - h) / 2;
+    box[2] = w;
+    box[3] = h;
+    this.drawBox(ctx, img);
+  }
+
+  /** Draws a picture over `box` (CSS pixels), its edges rounded to whole device pixels. */
+  private drawBox(ctx: CanvasRenderingContext2D, img: HTMLImageElement): void {
+    const box = this.box;
+    const r = this.ratio;
+    const left = box[0]!;
+    const top = box[1]!;
+    // `| 0` keeps each a small integer, so the call allocates nothing.
+    const x0 = Math.round(left * r) | 0;
+    const y0 = Math.round(top * r) | 0;
+    const x1 = Math.round((left + box[2]!) * r) | 0;
+    const y1 = Math.round((top + box[3]!) * r) | 0;
+    if (x1 <= x0 || y1 <= y0) return;
+    ctx.drawImage(img, x0, y0, x1 - x0, y1 - y0);
+    this.remember(x0, y0, x1, y1);
   }
 
   /** Keeps the device-pixel box of what was just drawn, for the next frame to copy back. */
-  private remember(left: number, top: number, w: number, h: number): void {
+  private remember(x0: number, y0: number, x1: number, y1: number): void {
     if (this.movedCount === MAX_MOVING) return;
-    const r = this.ratio;
-    const x0 = Math.max(0, Math.floor(left * r) - SMOOTHING_MARGIN);
-    const y0 = Math.max(0, Math.floor(top * r) - SMOOTHING_MARGIN);
-    const x1 = Math.min(this.canvas.width, Math.ceil((left + w) * r) + SMOOTHING_MARGIN);
-    const y1 = Math.min(this.canvas.height, Math.ceil((top + h) * r) + SMOOTHING_MARGIN);
-    if (x1 <= x0 || y1 <= y0) return;
+    const left = Math.max(0, x0 - SMOOTHING_MARGIN);
+    const top = Math.max(0, y0 - SMOOTHING_MARGIN);
+    const right = Math.min(this.canvas.width, x1 + SMOOTHING_MARGIN);
+    const bottom = Math.min(this.canvas.height, y1 + SMOOTHING_MARGIN);
+    if (right <= left || bottom <= top) return;
     const at = 4 * this.movedCount++;
-    this.moved[at] = x0;
-    this.moved[at + 1] = y0;
-    this.moved[at + 2] = x1;
-    this.moved[at + 3] = y1;
+    this.moved[at] = left;
+    this.moved[at + 1] = top;
+    this.moved[at + 2] = right;
+    this.moved[at + 3] = bottom;
   }
 
   private updateBlast(model: FieldModel): void {
@@ -249,12 +283,13 @@ export class FieldPainter {
   private updateScorePanel(model: FieldModel): void {
     if (model.score !== this.shownScore) {
       this.shownScore = model.score;
-      this.scoreValue.textContent = String(model.score);
+      this.scoreText.data = String(model.score);
     }
-    const side = 0.06 * model.screenSize.width;
-    if (model.lives === this.shownLives && side === this.shownHeartSide) return;
+    const width = model.screenSize.width;
+    if (model.lives === this.shownLives && width === this.shownHeartsFor) return;
     this.shownLives = model.lives;
-    this.shownHeartSide = side;
+    this.shownHeartsFor = width;
+    const side = 0.06 * width;
     const row: HTMLImageElement[] = [];
     for (let i = 0; i < model.lives; i++) {
       const heart = picture(FIELD_PICTURES.heart, "pm-heart", "Spare life");

@@ -216,4 +216,104 @@ describe("BrowserTimers", () => {
       expect(fired).toBe(c.fires + 1);
     },
   );
+
+  describe("pumped by animation frames", () => {
+    /** A frame source at 60 Hz on the fake clock that can stop, as in an occluded window. */
+    const frames = () => {
+      let waiting: (() => void)[] = [];
+      const source = {
+        running: true,
+        requests: 0,
+        request: (cb: () => void) => {
+          source.requests++;
+          waiting.push(cb);
+        },
+      };
+      setInterval(() => {
+        if (!source.running) return;
+        const due = waiting;
+        waiting = [];
+        for (const cb of due) cb();
+      }, 16);
+      return source;
+    };
+    let readings = 0;
+    const counted = () => {
+      readings++;
+      return now();
+    };
+    const makeFramed = (source: ReturnType<typeof frames>, d = doc()) =>
+      new BrowserTimers(counted, d as unknown as Document, (e) => reported.push(e), source.request);
+    beforeEach(() => {
+      readings = 0;
+    });
+    /** Every period elapsed by the last frame has fired, and none ahead of its time. */
+    const upTo = (ticks: number, elapsed: number) => {
+      expect(ticks).toBeLessThanOrEqual(elapsed);
+      expect(ticks).toBeGreaterThanOrEqual(elapsed - 2);
+    };
+
+    it("fires every elapsed period in each frame, reading the clock about once per frame", () => {
+      const source = frames();
+      const timers = makeFramed(source);
+      let ticks = 0;
+      timers.periodic(8, () => ticks++);
+      readings = 0;
+      for (let frame = 1; frame <= 300; frame++) {
+        run(16);
+        // Each frame has run every period that elapsed up to it.
+        expect(ticks).toBe(2 * frame);
+      }
+      // 300 frames and a fallback wake-up every 100 ms, instead of 600 wake-ups.
+      expect(readings).toBeLessThanOrEqual(300 + 49);
+    });
+
+    it("keeps time with a timeout when frames stop, and with frames again when they resume", () => {
+      const source = frames();
+      const timers = makeFramed(source);
+      let ticks = 0;
+      timers.periodic(8, () => ticks++);
+      run(1000);
+      upTo(ticks, 125);
+      source.running = false;
+      run(1000);
+      // Every elapsed period still fires, at most 100 ms late.
+      expect(ticks).toBeGreaterThanOrEqual(250 - 13);
+      expect(ticks).toBeLessThanOrEqual(250);
+      source.running = true;
+      run(1000);
+      expect(ticks).toBeGreaterThanOrEqual(375 - 2);
+      expect(ticks).toBeLessThanOrEqual(375);
+    });
+
+    it("asks for no frames while hidden or held, or once nothing is scheduled", () => {
+      const source = frames();
+      const d = doc();
+      const timers = makeFramed(source, d);
+      let ticks = 0;
+      const tick = timers.periodic(8, () => ticks++);
+      run(1000);
+      d.set("hidden");
+      run(100);
+      const hiddenRequests = source.requests;
+      run(10_000);
+      expect(source.requests).toBe(hiddenRequests);
+      d.set("visible");
+      run(1000);
+      upTo(ticks, 250);
+      timers.hold(true);
+      run(100);
+      const heldRequests = source.requests;
+      run(10_000);
+      expect(source.requests).toBe(heldRequests);
+      timers.hold(false);
+      run(1000);
+      upTo(ticks, 375);
+      tick.cancel();
+      run(100);
+      const idleRequests = source.requests;
+      run(10_000);
+      expect(source.requests).toBe(idleRequests);
+    });
+  });
 });
