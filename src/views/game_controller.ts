@@ -4,8 +4,6 @@ import { StageFit } from "./field_fit";
 import { GameView } from "./game_view";
 import { JardinainsView } from "./jardinains_view";
 
-export { BACKGROUND_PICTURE } from "./images";
-
 /**
  * The home screen: one frame of progress indicator, then the field. The background picture and
  * the seated jardinains are drawn under the field's moving things on its one canvas.
