@@ -10,7 +10,10 @@
     usualFrames: [],
     running: false,
     // Steering only: what the allocation figure runs, so the probe itself allocates nothing.
+    // It steers from an interval: a frame callback is handed a new heap number every frame
+    // (measured: 676 B/s for an empty one), which the game would be charged for.
     steerOnly: false,
+    steering: 0,
   };
   const channel = new MessageChannel();
   let frameStart = 0;
@@ -30,19 +33,17 @@
     if (hit) probe.hitFrames.push(took);
     else if (probe.usualFrames.length < 2000) probe.usualFrames.push(took);
   };
+  const steer = () => {
+    const h = window.__pellmoorTest;
+    if (!h) return;
+    const s = h.state;
+    // The paddle follows the ball; a lost ball is launched again once it may be.
+    s.paddlePosition.dx = s.ball.position.x;
+    if (!s.isPlaying && !s.isGameOver && !s.showHeart) s.launchBall();
+  };
   const step = (t) => {
     if (!probe.running) return;
-    const h = window.__pellmoorTest;
-    if (h) {
-      const s = h.state;
-      // The paddle follows the ball; a lost ball is launched again once it may be.
-      s.paddlePosition.dx = s.ball.position.x;
-      if (!s.isPlaying && !s.isGameOver && !s.showHeart) s.launchBall();
-    }
-    if (probe.steerOnly) {
-      requestAnimationFrame(step);
-      return;
-    }
+    steer();
     frameStart = performance.now();
     timed = true;
     // Posted now, delivered after this frame's rendering steps.
@@ -62,10 +63,12 @@
     probe.late = 0;
     probe.hitFrames.length = 0;
     probe.usualFrames.length = 0;
-    requestAnimationFrame(step);
+    if (steerOnly) probe.steering = setInterval(steer, FRAME_MS);
+    else requestAnimationFrame(step);
   };
   probe.stop = () => {
     probe.running = false;
+    clearInterval(probe.steering);
     return {
       frames: probe.frames,
       late: probe.late,

@@ -8,12 +8,11 @@ export class _ObstacleWidget {
 /** A falling bomb; (x, y) is the top-left corner of its picture. */
 export class Obstacle {
   readonly view = new _ObstacleWidget();
-  /** Starts as a number so that each tick's fall writes it in place (see PVector). */
+  // Both start as numbers, so that a throw or a tick writes them in place (see PVector).
+  x = 0;
   y = 0;
-  constructor(
-    readonly x: number,
-    y: number,
-  ) {
+  constructor(x: number, y: number) {
+    this.x = x;
     this.y = y;
   }
 }

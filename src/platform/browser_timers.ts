@@ -1,3 +1,5 @@
+import { type FrameCallback, requestPageFrame } from "./animation_frames";
+import { pageErrorPath } from "./page_error_path";
 import { type ErrorReporter, type PeriodicTimer, TimerQueue, type Timers } from "./timers";
 
 /**
@@ -12,52 +14,72 @@ const NO_FRAME_FALLBACK_MS = 100;
  * Game time stands still while the page is hidden, so nothing happens while the player is away,
  * and while held (a pause), in exactly the same way.
  * A callback that throws is reported on the page's error path and the other timers go on.
+ *
+ * Game time is kept in whole milliseconds: every time on the queue is then a small integer,
+ * and working with it allocates nothing, even before the engine has optimized the code. A
+ * delay rounds up, so nothing fires early; a frame's time rounds down, for the same reason.
  */
 export class BrowserTimers implements Timers {
   private readonly queue: TimerQueue;
-  /** Monotonic time spent hidden or held, subtracted from the clock. */
+  /** Whole milliseconds spent hidden or held, taken off the clock. */
   private hiddenTotal = 0;
   private held = false;
+  /** The clock's whole milliseconds when the standstill began. */
   private hiddenSince: number | null = null;
   private handle: ReturnType<typeof setTimeout> | null = null;
-  private armedFor = Number.POSITIVE_INFINITY;
+  /** The game time the timeout was set for, while `handle` is set. */
+  private armedFor = 0;
   private frameRequested = false;
   /** Whether the queue had something due when last armed: the next frame should pump it. */
   private wantsFrames = false;
+  /** Whether a frame pumped the queue since the timeout was set. */
+  private framePumped = false;
+  /** Whether the timeout only stands in for frames, rather than waking a timer just set. */
+  private timeoutIsFallback = false;
   private readonly timeoutPump = (): void => {
     this.handle = null;
-    this.armedFor = Number.POSITIVE_INFINITY;
-    this.pump();
+    if (this.timeoutIsFallback && this.framePumped && this.hiddenSince === null) {
+      // Frames are coming and keep the queue: wait for them again, without reading the clock.
+      // It is about the time this timeout was set for.
+      this.framePumped = false;
+      this.setTimeoutFor(this.queue.nextDue(), this.armedFor);
+      return;
+    }
+    this.pump(this.gameNow());
   };
-  private readonly framePump = (): void => {
+  /** The frame's time is on the monotonic clock: reading the clock again would only cost. */
+  private readonly framePump = (time: number): void => {
     this.frameRequested = false;
-    this.pump();
+    this.framePumped = true;
+    this.pump(Math.floor(time) - this.hiddenTotal);
   };
 
   /**
    * With a frame source, the queue is pumped once per animation frame (every elapsed period
-   * still fires, at its own game time), which is all the screen can show and half the clock
-   * readings of waking per 8 ms; a timeout still pumps it when no frames come.
+   * still fires, at its own game time), which is all the screen can show; a timeout still
+   * pumps it when no frames come.
    */
   constructor(
     private readonly monotonicNow: () => number = () => performance.now(),
     private readonly doc: Document | null = typeof document === "undefined" ? null : document,
     reportError: ErrorReporter = pageErrorPath,
     private readonly requestFrame:
-      | ((callback: () => void) => unknown)
-      | null = typeof requestAnimationFrame === "function"
-      ? (cb) => requestAnimationFrame(cb)
-      : null,
+      | ((callback: FrameCallback) => unknown)
+      | null = typeof requestAnimationFrame === "function" ? requestPageFrame : null,
   ) {
     this.queue = new TimerQueue(reportError);
     this.queue.advanceTo(this.gameNow());
     if (this.doc) {
-      if (this.doc.visibilityState === "hidden") this.hiddenSince = this.monotonicNow();
+      if (this.doc.visibilityState === "hidden") this.hiddenSince = this.clockMs();
       this.doc.addEventListener("visibilitychange", () => this.updateStandstill());
     }
   }
 
-  private pump(): void {
+  /**
+   * `now` is game time. A frame's time may lie a little before a reading taken earlier in the
+   * same frame; the queue never goes back, so such a frame simply finds less due.
+   */
+  private pump(now: number): void {
     if (this.hiddenSince !== null) return;
     // Asked before the ticks run, so this frame's redraw, which they request, comes after the
     // next frame's pump and shows its ticks.
@@ -65,21 +87,19 @@ export class BrowserTimers implements Timers {
       this.frameRequested = true;
       this.requestFrame(this.framePump);
     }
-    // One reading of the clock per wake-up: each reading is a new number on the heap.
-    const now = this.gameNow();
     this.queue.advanceTo(now, true);
     this.arm(now);
   }
 
   periodic(periodMs: number, callback: (timer: PeriodicTimer) => void): PeriodicTimer {
-    const timer = this.queue.periodic(periodMs, callback, this.gameNow());
-    this.arm();
+    const timer = this.queue.periodic(Math.ceil(periodMs), callback, this.gameNow());
+    this.arm(null);
     return timer;
   }
 
   delay(delayMs: number, callback: () => void): void {
-    this.queue.delay(delayMs, callback, this.gameNow());
-    this.arm();
+    this.queue.delay(Math.ceil(delayMs), callback, this.gameNow());
+    this.arm(null);
   }
 
   /** While held, game time stands still as it does while the page is hidden. */
@@ -88,16 +108,23 @@ export class BrowserTimers implements Timers {
     this.updateStandstill();
   }
 
-  private gameNow(): number {
-    const hiddenNow = this.hiddenSince === null ? 0 : this.monotonicNow() - this.hiddenSince;
-    return this.monotonicNow() - this.hiddenTotal - hiddenNow;
+  private clockMs(): number {
+    return Math.floor(this.monotonicNow());
   }
 
-  private arm(now?: number): void {
+  private gameNow(): number {
+    const clock = this.clockMs();
+    const hiddenNow = this.hiddenSince === null ? 0 : clock - this.hiddenSince;
+    return clock - this.hiddenTotal - hiddenNow;
+  }
+
+  /** `now` is the game time just read, or null when something was just scheduled. */
+  private arm(now: number | null): void {
     if (this.hiddenSince !== null) return;
-    const due = this.queue.nextDue();
-    this.wantsFrames = due !== Number.POSITIVE_INFINITY;
+    const queue = this.queue;
+    this.wantsFrames = queue.hasEntries();
     if (!this.wantsFrames) return;
+    const due = queue.nextDue();
     const at = now ?? this.gameNow();
     if (this.requestFrame) {
       if (!this.frameRequested) {
@@ -106,45 +133,47 @@ export class BrowserTimers implements Timers {
       }
       // A timer just set keeps its first due time exactly, as without frames; after that the
       // frames pump the queue and the timeout only stands in for them.
-      this.armTimeout(now === undefined ? due : Math.max(due, at + NO_FRAME_FALLBACK_MS), at);
-    } else {
-      this.armTimeout(due, at);
+      if (now !== null) {
+        if (this.handle === null) this.setTimeoutFor(due, at);
+        return;
+      }
     }
+    if (this.handle !== null) {
+      if (due >= this.armedFor) return;
+      clearTimeout(this.handle);
+      this.handle = null;
+    }
+    this.armedFor = due;
+    this.timeoutIsFallback = false;
+    this.framePumped = false;
+    this.handle = setTimeout(this.timeoutPump, due > at ? due - at : 0);
   }
 
-  private armTimeout(due: number, now: number): void {
-    if (due >= this.armedFor) return;
-    if (this.handle !== null) clearTimeout(this.handle);
-    this.armedFor = due;
-    // A whole number of milliseconds stays a small integer instead of a heap number, and
-    // rounding up wakes the pump when the entry is due rather than just before.
-    this.handle = setTimeout(this.timeoutPump, Math.max(0, Math.ceil(due - now)));
+  /**
+   * With frames coming: a timeout at the next due time, or sooner, one fallback interval on, in
+   * case the frames stop. `at` is the game time now.
+   */
+  private setTimeoutFor(due: number, at: number): void {
+    if (due === Number.POSITIVE_INFINITY) return;
+    const fallback = due < at + NO_FRAME_FALLBACK_MS;
+    const wake = fallback ? at + NO_FRAME_FALLBACK_MS : due;
+    this.armedFor = wake;
+    this.timeoutIsFallback = fallback;
+    this.framePumped = false;
+    this.handle = setTimeout(this.timeoutPump, wake - at);
   }
 
   private updateStandstill(): void {
     if (this.held || this.doc?.visibilityState === "hidden") {
       if (this.hiddenSince !== null) return;
       this.queue.advanceTo(this.gameNow(), true);
-      this.hiddenSince = this.monotonicNow();
+      this.hiddenSince = this.clockMs();
       if (this.handle !== null) clearTimeout(this.handle);
       this.handle = null;
-      this.armedFor = Number.POSITIVE_INFINITY;
     } else if (this.hiddenSince !== null) {
-      this.hiddenTotal += this.monotonicNow() - this.hiddenSince;
+      this.hiddenTotal += this.clockMs() - this.hiddenSince;
       this.hiddenSince = null;
-      this.arm();
+      this.arm(null);
     }
   }
-}
-
-/** The page's usual path for an uncaught error: the console and `error` listeners. */
-function pageErrorPath(error: unknown): void {
-  if (typeof globalThis.reportError === "function") {
-    globalThis.reportError(error);
-    return;
-  }
-  // Older engines: rethrow from a task of its own, which the page reports as uncaught.
-  setTimeout(() => {
-    throw error;
-  }, 0);
 }

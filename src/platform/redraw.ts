@@ -1,3 +1,5 @@
+import { requestPageFrame } from "./animation_frames";
+
 /**
  * Coalesces redraw requests: any number of requests before a frame give one rebuild in the
  * next animation frame. A request may carry a change, which is applied at once.
@@ -11,8 +13,7 @@ export class RedrawScheduler {
 
   constructor(
     private readonly rebuild: () => void,
-    private readonly requestFrame: (callback: () => void) => unknown = (cb) =>
-      requestAnimationFrame(cb),
+    private readonly requestFrame: (callback: () => void) => unknown = requestPageFrame,
   ) {}
 
   request(change?: () => void): void {

@@ -84,6 +84,13 @@ export class TimerQueue implements Timers {
     this.entries.push(new TimerEntry(due, 0, callback, this.seq++));
   }
 
+  /** Whether any live entry is waiting. */
+  hasEntries(): boolean {
+    const entries = this.entries;
+    for (let i = 0; i < entries.length; i++) if (!entries[i]!.cancelled) return true;
+    return false;
+  }
+
   /** Due time of the earliest live entry, or Infinity. */
   nextDue(): number {
     let next = Number.POSITIVE_INFINITY;
@@ -104,7 +111,8 @@ export class TimerQueue implements Timers {
     for (;;) {
       const entry = this.earliestDue(target);
       if (entry === null) break;
-      if (bounded && entry.periodMs > 0) {
+      // Only an entry a whole period behind can have missed more than it may catch up.
+      if (bounded && entry.periodMs > 0 && target - entry.due >= entry.periodMs) {
         const missed = Math.floor((target - entry.due) / entry.periodMs) + 1;
         const allowed = catchUpAllowance(entry.periodMs);
         if (missed > allowed) {

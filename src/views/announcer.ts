@@ -4,26 +4,29 @@ import { el } from "./dom";
 export const SCORE_ANNOUNCE_MS = 2000;
 
 export interface AnnounceClock {
-  now(): number;
   /** Runs `callback` once, `ms` from now. */
   later(ms: number, callback: () => void): void;
 }
 
 /**
  * Lets a changing value through at most once per interval: the first change at once, later
- * ones folded into one that goes out when the interval is over, with the latest value.
+ * ones folded into one that goes out when the interval is over, with the latest value. It
+ * keeps time by its own waits alone: a clock reading per change would be one more number on
+ * the heap, with a change at every brick.
  */
 export class Throttle {
-  private lastAt = Number.NEGATIVE_INFINITY;
+  /** An interval is running since the last value went out. */
+  private resting = false;
   private waiting = false;
-  private scheduled = false;
   private latest = 0;
-  private readonly flush = (): void => {
-    this.scheduled = false;
-    if (!this.waiting) return;
+  private readonly endRest = (): void => {
+    if (!this.waiting) {
+      this.resting = false;
+      return;
+    }
     this.waiting = false;
-    this.lastAt = this.clock.now();
     this.emit(this.latest);
+    this.clock.later(this.intervalMs, this.endRest);
   };
 
   constructor(
@@ -34,17 +37,13 @@ export class Throttle {
 
   offer(value: number): void {
     this.latest = value;
-    if (this.waiting) return;
-    const since = this.clock.now() - this.lastAt;
-    if (since >= this.intervalMs) {
-      this.lastAt = this.clock.now();
-      this.emit(value);
+    if (this.resting) {
+      this.waiting = true;
       return;
     }
-    this.waiting = true;
-    if (this.scheduled) return;
-    this.scheduled = true;
-    this.clock.later(this.intervalMs - since, this.flush);
+    this.resting = true;
+    this.emit(value);
+    this.clock.later(this.intervalMs, this.endRest);
   }
 
   /** Something else just said the value: a folded change need not go out any more. */
@@ -73,6 +72,10 @@ export class Announcer {
     "data-testid": "announcer",
   });
   private readonly scoreThrottle: Throttle;
+  /** Two lines taken in turn: a new node each time, so the same words said twice are read twice. */
+  private readonly lineTexts = [document.createTextNode(""), document.createTextNode("")];
+  private readonly lines = this.lineTexts.map((text) => el("div", "", {}, [text]));
+  private nextLine = 0;
 
   constructor(clock: AnnounceClock) {
     this.scoreThrottle = new Throttle(SCORE_ANNOUNCE_MS, clock, (score) =>
@@ -91,7 +94,9 @@ export class Announcer {
   }
 
   say(text: string): void {
-    // A fresh node, so the same words said twice are read twice.
-    this.element.replaceChildren(el("div", "", {}, [text]));
+    const at = this.nextLine;
+    this.nextLine = 1 - at;
+    this.lineTexts[at]!.data = text;
+    this.element.replaceChildren(this.lines[at]!);
   }
 }

@@ -1,3 +1,4 @@
+import { requestPageFrame } from "../platform/animation_frames";
 import { loadPicture } from "./picture_loading";
 
 type Attrs = Record<string, string>;
@@ -18,7 +19,7 @@ export function el<K extends keyof HTMLElementTagNameMap>(
 
 /** Runs `callback` once, after the next frame has been drawn. */
 export function afterNextFrame(callback: () => void): void {
-  requestAnimationFrame(() => setTimeout(callback, 0));
+  requestPageFrame(() => setTimeout(callback, 0));
 }
 
 /**

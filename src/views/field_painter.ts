@@ -71,8 +71,12 @@ export class FieldPainter {
   // What the DOM shows now, so unchanged frames touch nothing.
   private shownScore = -1;
   private shownLives = -1;
-  /** The field width the hearts were sized for. */
-  private shownHeartsFor = -1;
+  /**
+   * The field size the hearts were sized for. Its object, not its width: each set-up makes a
+   * new one, and reading a fractional width every frame would box it while the code is cold.
+   */
+  private shownHeartsFor: Size | null = null;
+  private shownBlast = false;
   // NaN: no blast shown.
   private shownBlastLeft = Number.NaN;
   private shownBlastHeight = Number.NaN;
@@ -268,6 +272,9 @@ export class FieldPainter {
   }
 
   private updateBlast(model: FieldModel): void {
+    // Most frames: no blast now or before, and no number read.
+    if (!model.isBlasting && !this.shownBlast) return;
+    this.shownBlast = model.isBlasting;
     const paddle = model.paddleSize;
     const left = model.isBlasting ? model.paddlePosition.dx - paddle.width / 2 : Number.NaN;
     const height = model.isBlasting ? 2 * paddle.height : Number.NaN;
@@ -285,11 +292,11 @@ export class FieldPainter {
       this.shownScore = model.score;
       this.scoreText.data = String(model.score);
     }
-    const width = model.screenSize.width;
-    if (model.lives === this.shownLives && width === this.shownHeartsFor) return;
+    const size = model.screenSize;
+    if (model.lives === this.shownLives && size === this.shownHeartsFor) return;
     this.shownLives = model.lives;
-    this.shownHeartsFor = width;
-    const side = 0.06 * width;
+    this.shownHeartsFor = size;
+    const side = 0.06 * size.width;
     const row: HTMLImageElement[] = [];
     for (let i = 0; i < model.lives; i++) {
       const heart = picture(FIELD_PICTURES.heart, "pm-heart", "Spare life");

@@ -71,6 +71,12 @@ export class _GameViewState {
   isMobile = false;
   fallingJardinains: Jardinain[] = [];
   obstacles: Obstacle[] = [];
+  /**
+   * The one bomb, thrown again and again: only one falls at a time. A new object per throw
+   * would, once the engine had collected the last one, come with a new hidden class, and
+   * the code that moves and draws bombs would fall back to its slow, allocating form.
+   */
+  private readonly bomb = new Obstacle(0, 0);
   rewardUsed = false;
 
   /** Between "Yes" on the offer and the video's outcome: only then may a failure end the game. */
@@ -184,7 +190,10 @@ export class _GameViewState {
   /** Every seated jardinain's throw; a throw while a bomb falls is lost. */
   readonly dropBomb = (x: number): void => {
     if (this.obstacles.length !== 0) return;
-    this.obstacles.push(new Obstacle(x, this.jardinainController.jardinainHeight));
+    const bomb = this.bomb;
+    bomb.x = x;
+    bomb.y = this.jardinainController.jardinainHeight;
+    this.obstacles.push(bomb);
     this.sounds.bombThrown();
   };
 

@@ -1,3 +1,5 @@
+import { requestPageFrame } from "../platform/animation_frames";
+
 /** Held steering keys cross the whole field in this time, whatever its width. */
 export const KEY_CROSSING_MS = 1000;
 /** A longer gap between frames (a stall, a background tab) moves the paddle no further. */
@@ -68,8 +70,7 @@ export class KeySteering {
   constructor(
     target: Window,
     private readonly intents: KeyIntents,
-    private readonly requestFrame: (callback: (time: number) => void) => unknown = (cb) =>
-      requestAnimationFrame(cb),
+    private readonly requestFrame: (callback: (time: number) => void) => unknown = requestPageFrame,
   ) {
     target.addEventListener("keydown", this.onKeyDown);
     target.addEventListener("keyup", this.onKeyUp);

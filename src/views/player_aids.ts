@@ -32,10 +32,7 @@ export class PlayerAids implements PlayMoments {
     private readonly doc: Document,
     private readonly nav: DeviceNavigator | undefined,
   ) {
-    this.announcer = new Announcer({
-      now: () => performance.now(),
-      later: (ms, callback) => setTimeout(callback, ms),
-    });
+    this.announcer = new Announcer({ later: (ms, callback) => setTimeout(callback, ms) });
     this.wake = new ScreenWake(nav);
     this.hint.textContent = touchFirst ? HINTS.touch : HINTS.desktop;
     this.hint.hidden = true;

@@ -77,15 +77,18 @@ describe("the throw check", () => {
     for (const x of [140, 200, 260]) {
       new _JardinainWidgetState(new JardinainWidget(x, game.state.dropBomb), game.clock);
     }
-    const bombs = new Set<object>();
+    let thrown = 0;
+    let falling = 0;
     let most = 0;
     for (let step = 0; step < 5000; step++) {
       game.clock.advance(8);
       game.state.obstacleFall();
-      most = Math.max(most, game.state.obstacles.length);
-      for (const bomb of game.state.obstacles) bombs.add(bomb);
+      const now = game.state.obstacles.length;
+      most = Math.max(most, now);
+      if (now > falling) thrown += 1;
+      falling = now;
     }
     expect(most).toBe(1);
-    expect(bombs.size).toBeGreaterThan(3);
+    expect(thrown).toBeGreaterThan(3);
   });
 });

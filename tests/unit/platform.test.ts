@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { JardinainController } from "../../src/controller/jardinain_controller";
 import { ServiceRegistry } from "../../src/controller/service_locator";
@@ -23,6 +24,44 @@ describe("SeededRandom", () => {
     expect([...seen].sort()).toEqual([0, 1, 2, 3, 4, 5]);
     const bools = new Set(Array.from({ length: 100 }, () => r.nextBool()));
     expect(bools).toEqual(new Set([true, false]));
+  });
+
+  it("draws exactly what the plain 32-bit form of the generator draws", () => {
+    // The generator written the usual way, on whole 32-bit numbers.
+    const reference = (seed: number) => {
+      let state = seed | 0;
+      const float = () => {
+        state = (state + 0x6d2b79f5) | 0;
+        let t = state;
+        t = Math.imul(t ^ (t >>> 15), t | 1);
+        t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+        return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+      };
+      return {
+        nextInt: (bound: number) => Math.floor(float() * bound),
+        nextBool: () => float() < 0.5,
+      };
+    };
+    const draw = fc.oneof(
+      fc.integer({ min: 1, max: 120 }),
+      fc.integer({ min: 1, max: 2 ** 31 }),
+      fc.constant("bool" as const),
+    );
+    fc.assert(
+      fc.property(
+        fc.integer({ min: -(2 ** 31), max: 2 ** 31 - 1 }),
+        fc.array(draw),
+        (seed, draws) => {
+          const ours = new SeededRandom(seed);
+          const plain = reference(seed);
+          for (const d of draws) {
+            if (d === "bool") expect(ours.nextBool()).toBe(plain.nextBool());
+            else expect(ours.nextInt(d)).toBe(plain.nextInt(d));
+          }
+        },
+      ),
+      { numRuns: 2000 },
+    );
   });
 
   it.each([0, -3, 2.5, Number.NaN])("rejects the bound %s", (bound) => {

@@ -11,7 +11,7 @@ describe("the score announcement throttle", () => {
     const said: [number, number][] = [];
     const throttle = new Throttle(
       SCORE_ANNOUNCE_MS,
-      { now: () => clock.now, later: (ms, cb) => clock.delay(ms, cb) },
+      { later: (ms, cb) => clock.delay(ms, cb) },
       (score) => said.push([clock.now, score]),
     );
     return { clock, said, throttle };

@@ -218,13 +218,16 @@ describe("BrowserTimers", () => {
   );
 
   describe("pumped by animation frames", () => {
-    /** A frame source at 60 Hz on the fake clock that can stop, as in an occluded window. */
-    const frames = () => {
-      let waiting: (() => void)[] = [];
+    /**
+     * A frame source at 60 Hz on the fake clock that can stop, as in an occluded window. A
+     * frame's time is when the frame began, which may be before tasks that ran just ahead of it.
+     */
+    const frames = (frameTimeLag = 0) => {
+      let waiting: ((time: number) => void)[] = [];
       const source = {
         running: true,
         requests: 0,
-        request: (cb: () => void) => {
+        request: (cb: (time: number) => void) => {
           source.requests++;
           waiting.push(cb);
         },
@@ -233,7 +236,7 @@ describe("BrowserTimers", () => {
         if (!source.running) return;
         const due = waiting;
         waiting = [];
-        for (const cb of due) cb();
+        for (const cb of due) cb(now() - frameTimeLag);
       }, 16);
       return source;
     };
@@ -253,7 +256,7 @@ describe("BrowserTimers", () => {
       expect(ticks).toBeGreaterThanOrEqual(elapsed - 2);
     };
 
-    it("fires every elapsed period in each frame, reading the clock about once per frame", () => {
+    it("fires every elapsed period in each frame, on the frame's time, not the clock's", () => {
       const source = frames();
       const timers = makeFramed(source);
       let ticks = 0;
@@ -264,8 +267,75 @@ describe("BrowserTimers", () => {
         // Each frame has run every period that elapsed up to it.
         expect(ticks).toBe(2 * frame);
       }
-      // 300 frames and a fallback wake-up every 100 ms, instead of 600 wake-ups.
-      expect(readings).toBeLessThanOrEqual(300 + 49);
+      // Each reading is a new heap number. Only the first tick's own timeout, ahead of the first
+      // frame, reads it; later fallback wake-ups see that frames came and wait on.
+      expect(readings).toBe(1);
+    });
+
+    it("wakes a delay just set at its own time, between frames", () => {
+      const source = frames();
+      const timers = makeFramed(source);
+      timers.periodic(4000, () => {});
+      run(1000);
+      // Frames come every 16 ms; the delay falls due between two of them.
+      run(3);
+      const setAt = Date.now();
+      let firedAt = Number.NaN;
+      timers.delay(2002, () => {
+        firedAt = Date.now();
+      });
+      run(2002);
+      expect(firedAt - setAt).toBe(2002);
+    });
+
+    it("keeps whole milliseconds on a fractional clock: nothing fires early, none over 1 ms late", () => {
+      const fraction = 0.37;
+      const source = {
+        waiting: [] as ((time: number) => void)[],
+        request(cb: (time: number) => void) {
+          source.waiting.push(cb);
+        },
+      };
+      // A frame every millisecond, at fractional times, so the firing time shows the rounding.
+      setInterval(() => {
+        const due = source.waiting;
+        source.waiting = [];
+        for (const cb of due) cb(Date.now() + fraction);
+      }, 1);
+      const timers = new BrowserTimers(
+        () => Date.now() + fraction,
+        doc() as unknown as Document,
+        (e) => reported.push(e),
+        source.request,
+      );
+      run(100);
+      const setAt = Date.now() + fraction;
+      let firedAt = Number.NaN;
+      timers.delay(20.5, () => {
+        firedAt = Date.now() + fraction;
+      });
+      run(100);
+      expect(firedAt - setAt).toBeGreaterThanOrEqual(20.5);
+      expect(firedAt - setAt).toBeLessThanOrEqual(20.5 + 1 + 1);
+    });
+
+    it("takes a frame time before a clock reading of the same frame as no time passing", () => {
+      const source = frames(5);
+      const timers = makeFramed(source);
+      const fired: number[] = [];
+      timers.periodic(8, () => fired.push(Date.now()));
+      run(1000);
+      // Set from a reading ahead of the frames' times: it still fires once, on time or later.
+      let once = 0;
+      timers.delay(20, () => once++);
+      run(1000);
+      expect(once).toBe(1);
+      expect(reported).toEqual([]);
+      // Every period fired once, in order: 2 s of 8 ms, less what the frames' lag holds back.
+      expect(fired.length).toBeGreaterThanOrEqual(250 - 2);
+      expect(fired.length).toBeLessThanOrEqual(250);
+      for (let i = 1; i < fired.length; i++)
+        expect(fired[i]!).toBeGreaterThanOrEqual(fired[i - 1]!);
     });
 
     it("keeps time with a timeout when frames stop, and with frames again when they resume", () => {
