@@ -99,10 +99,12 @@ export async function benchPlay(): Promise<Figure[]> {
 
     const allocFirst: number[] = [];
     const allocSteady: number[] = [];
+    const allocProbe: number[] = [];
     for (let run = 0; run < ALLOC_RUNS; run++) {
-      const { first, steady } = await allocationPerSecond(browser);
+      const { first, steady, probe } = await allocationPerSecond(browser);
       allocFirst.push(first);
       allocSteady.push(steady);
+      allocProbe.push(probe);
     }
 
     const ratios: Figure[] = [];
@@ -170,6 +172,12 @@ export async function benchPlay(): Promise<Figure[]> {
         value: Math.round(median(allocFirst)),
         unit: "B/s",
       },
+      {
+        // Left out of the two figures above: the benchmark's steering, while still unoptimized.
+        name: "play.probe_alloc_bytes_per_s",
+        value: Math.round(median(allocProbe)),
+        unit: "B/s",
+      },
     ];
   } finally {
     await browser.close();
@@ -232,7 +240,9 @@ async function cpuDuring(
  * engine has had time to optimize the tick: the sampling heap profiler, keeping samples of
  * objects that a collection already freed, so short-lived garbage counts too.
  */
-async function allocationPerSecond(browser: Browser): Promise<{ first: number; steady: number }> {
+async function allocationPerSecond(
+  browser: Browser,
+): Promise<{ first: number; steady: number; probe: number }> {
   const page = await browser.newPage({ viewport: VIEWPORT });
   const session = await page.context().newCDPSession(page);
   await session.send("HeapProfiler.enable");
@@ -254,18 +264,33 @@ async function allocationPerSecond(browser: Browser): Promise<{ first: number; s
       console.error(`-- ${label}`);
       printAllocators(profile.head);
     }
+    // The probe's own steering is the benchmark's, not the game's: counted apart.
+    const probeNodes = new Set<number>();
+    const mark = (node: HeapNode, inProbe: boolean) => {
+      const here =
+        inProbe || (node.callFrame.url === "" && node.callFrame.functionName === "steer");
+      if (here) probeNodes.add(node.id);
+      for (const c of node.children) mark(c, here);
+    };
+    mark(profile.head, false);
     let bytes = 0;
-    for (const s of profile.samples) bytes += s.size;
-    return bytes / (elapsed / 1000);
+    let probeBytes = 0;
+    for (const s of profile.samples) {
+      if (probeNodes.has(s.nodeId)) probeBytes += s.size;
+      else bytes += s.size;
+    }
+    const seconds = elapsed / 1000;
+    return { game: bytes / seconds, probe: probeBytes / seconds };
   };
   const first = await sample("first 10 s of play");
   await page.waitForTimeout(STEADY_AFTER_MS - 2 * PLAY_MS);
   const steady = await sample("after 30 s of play");
   await page.close();
-  return { first, steady };
+  return { first: first.game, steady: steady.game, probe: steady.probe };
 }
 
 interface HeapNode {
+  id: number;
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
   selfSize: number;
   children: HeapNode[];

@@ -1,4 +1,5 @@
 import { el } from "./dom";
+import { wholeNumberText } from "./whole_number_text";
 
 /** The score is read out no more often than this. */
 export const SCORE_ANNOUNCE_MS = 2000;
@@ -54,11 +55,11 @@ export class Throttle {
 
 /** Texts of what the screen reader hears. */
 export const announcements = {
-  score: (score: number) => `Score ${score}`,
+  score: (score: number) => `Score ${wholeNumberText(score)}`,
   ballLost: (lives: number) =>
     `Ball lost. ${lives === 0 ? "No lives" : lives === 1 ? "1 life" : `${lives} lives`} left.`,
-  gameOver: (score: number) => `Game over. Score ${score}.`,
-  wallCleared: (score: number) => `Wall cleared! Score ${score}.`,
+  gameOver: (score: number) => `Game over. Score ${wholeNumberText(score)}.`,
+  wallCleared: (score: number) => `Wall cleared! Score ${wholeNumberText(score)}.`,
   paused: "Paused. Tap, click or press Space to go on.",
   resumed: "Playing.",
 };

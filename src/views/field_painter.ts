@@ -4,6 +4,7 @@ import type { Obstacle } from "../elements/obstacle";
 import { el, picture } from "./dom";
 import { FieldScene } from "./field_scene";
 import { BACKGROUND_PICTURE, CanvasPicture, FIELD_PICTURES } from "./images";
+import { WholeNumberView } from "./whole_number_text";
 
 /** What a frame of the field is composed from; the game state provides exactly this. */
 export interface FieldModel {
@@ -52,8 +53,7 @@ export class FieldPainter {
   private readonly blast = picture(FIELD_PICTURES.blast, "pm-blast");
   private readonly scorePanel = el("div", "pm-score-panel", { "data-testid": "score-panel" });
   private readonly scoreValue = el("div", "pm-score-value", { "data-testid": "score" });
-  /** The score's one text node: setting its data replaces no nodes. */
-  private readonly scoreText = document.createTextNode("");
+  private readonly scoreText = new WholeNumberView(this.scoreValue);
   private readonly hearts = el("div", "pm-hearts", { "data-testid": "hearts" });
   private readonly endLost = picture(FIELD_PICTURES.laughing, "pm-end", "The jardinain laughs");
   private readonly endWon = picture(FIELD_PICTURES.upHigh, "pm-end", "The jardinain cheers");
@@ -82,6 +82,8 @@ export class FieldPainter {
   private shownBlastHeight = Number.NaN;
   private shownEnd: HTMLImageElement | null = null;
   private shownLifeHeart = false;
+  /** The field size the life's heart was sized for (see `shownHeartsFor`). */
+  private lifeHeartFor: Size | null = null;
 
   constructor(
     readonly element: HTMLElement,
@@ -100,7 +102,6 @@ export class FieldPainter {
       this.scoreValue,
       this.hearts,
     );
-    this.scoreValue.append(this.scoreText);
     this.blast.dataset.testid = "blast";
     this.endLost.dataset.testid = "end-lost";
     this.endWon.dataset.testid = "end-won";
@@ -290,7 +291,7 @@ export class FieldPainter {
   private updateScorePanel(model: FieldModel): void {
     if (model.score !== this.shownScore) {
       this.shownScore = model.score;
-      this.scoreText.data = String(model.score);
+      this.scoreText.show(model.score);
     }
     const size = model.screenSize;
     if (model.lives === this.shownLives && size === this.shownHeartsFor) return;
@@ -317,12 +318,11 @@ export class FieldPainter {
 
   private updateLifeHeart(model: FieldModel): void {
     const heart = this.lifeHeart;
-    if (model.showHeart) {
+    if (model.showHeart && model.screenSize !== this.lifeHeartFor) {
+      this.lifeHeartFor = model.screenSize;
       const side = `${0.25 * model.screenSize.width}px`;
-      if (heart.style.width !== side) {
-        heart.style.width = side;
-        heart.style.height = side;
-      }
+      heart.style.width = side;
+      heart.style.height = side;
     }
     if (model.showHeart === this.shownLifeHeart) return;
     this.shownLifeHeart = model.showHeart;

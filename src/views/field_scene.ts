@@ -58,16 +58,34 @@ export class FieldScene {
   /** The bricks the cache shows now, in list order; a hit is found by walking both lists. */
   private drawn: Brick[] = [];
   private drawnCount = 0;
+  /**
+   * Each drawn brick's place widened to whole pixels, left top right bottom: a repair looks
+   * through every brick for the few it touches, and whole numbers let it allocate nothing.
+   */
+  private readonly wholeBoxes: number[] = [];
   private wallList: readonly Brick[] | null = null;
   /** Damaged places in device pixels, x0 y0 x1 y1 each. */
   private readonly damage = new Int32Array(4 * MAX_DAMAGE);
   private damageCount = 0;
   /** Set when the whole scene was drawn again: the screen copies all of it. */
   wholeRedrawn = true;
+  /**
+   * The background's drawing, worked out once per size and picture: the crop of the picture
+   * (left, top, width, height), then the field's width and height. The array starts with no
+   * numbers in it, so it keeps each as the heap number it already is, and a repair hands them
+   * on without making new ones (as it would while its code is still unoptimized).
+   */
+  private readonly backgroundDraw: (number | null)[] = [null, null, null, null, null, null];
+  private backgroundDrawStale = true;
+  /** The brick picture's crop (left, top, width, height), kept the same way. */
+  private readonly brickCrop: (number | null)[] = [null, null, null, null];
+  private brickCropStale = true;
 
   constructor(backgroundSrc: string, brickSrc: string, onPictureReady: () => void) {
     const ready = (): void => {
       this.wholeStale = true;
+      this.backgroundDrawStale = true;
+      this.brickCropStale = true;
       onPictureReady();
     };
     this.background = new CanvasPicture(backgroundSrc, ready);
@@ -100,6 +118,7 @@ export class FieldScene {
     }
     this.strips = strips;
     this.wholeStale = true;
+    this.backgroundDrawStale = true;
   }
 
   /** Copies a box of device pixels of the scene to the same place on `ctx` (identity transform). */
@@ -180,24 +199,38 @@ export class FieldScene {
 
   /** Bricks leave the list in place with the rest in order, so one walk finds them. */
   private invalidateRemoved(bricks: readonly Brick[]): void {
+    const drawn = this.drawn;
+    const boxes = this.wholeBoxes;
     let kept = 0;
     for (let i = 0; i < this.drawnCount; i++) {
-      const old = this.drawn[i]!;
+      const old = drawn[i]!;
       if (kept < bricks.length && bricks[kept] === old) {
+        // The kept ones close up, in the same order as the list.
+        drawn[kept] = old;
+        for (let k = 0; k < 4; k++) boxes[4 * kept + k] = boxes[4 * i + k]!;
         kept += 1;
         continue;
       }
       const rect = old.rect;
       this.invalidate(rect.left, rect.top, rect.left + BRICK_W, rect.top + BRICK_H);
     }
+    // Only shrinking the count keeps the arrays' storage for the next hit.
+    this.drawnCount = kept;
     if (kept !== bricks.length) this.wholeStale = true;
-    this.remember(bricks);
   }
 
   private remember(bricks: readonly Brick[]): void {
     const drawn = this.drawn;
-    for (let i = 0; i < bricks.length; i++) drawn[i] = bricks[i]!;
-    // Only shrinking the count keeps the array's storage for the next hit.
+    const boxes = this.wholeBoxes;
+    for (let i = 0; i < bricks.length; i++) {
+      const brick = bricks[i]!;
+      drawn[i] = brick;
+      const rect = brick.rect;
+      boxes[4 * i] = Math.floor(rect.left);
+      boxes[4 * i + 1] = Math.floor(rect.top);
+      boxes[4 * i + 2] = Math.ceil(rect.left + BRICK_W);
+      boxes[4 * i + 3] = Math.ceil(rect.top + BRICK_H);
+    }
     this.drawnCount = bricks.length;
     this.wallList = bricks;
   }
@@ -267,16 +300,28 @@ export class FieldScene {
     const img = brick.image;
     const innerW = BRICK_W - 2 * BRICK_BORDER;
     const innerH = BRICK_H - 2 * BRICK_BORDER;
-    const scale = Math.max(innerW / img.naturalWidth, innerH / img.naturalHeight);
-    const sw = innerW / scale;
-    const sh = innerH / scale;
-    const sx = (img.naturalWidth - sw) / 2;
-    const sy = (img.naturalHeight - sh) / 2;
+    const c = this.brickCrop;
+    if (this.brickCropStale) {
+      this.brickCropStale = false;
+      const scale = Math.max(innerW / img.naturalWidth, innerH / img.naturalHeight);
+      c[2] = innerW / scale;
+      c[3] = innerH / scale;
+      c[0] = (img.naturalWidth - c[2]) / 2;
+      c[1] = (img.naturalHeight - c[3]) / 2;
+    }
+    // A brick that only touches the box draws nothing inside the repair's clip, so testing
+    // against whole-pixel places draws exactly what testing the true ones would.
+    const boxL = Math.floor(left);
+    const boxT = Math.floor(top);
+    const boxR = Math.ceil(right);
+    const boxB = Math.ceil(bottom);
+    const boxes = this.wholeBoxes;
     for (let i = 0; i < bricks.length; i++) {
+      const at = 4 * i;
+      if (boxes[at]! >= boxR || boxes[at + 2]! <= boxL) continue;
+      if (boxes[at + 1]! >= boxB || boxes[at + 3]! <= boxT) continue;
       const rect = bricks[i]!.rect;
-      if (rect.left >= right || rect.left + BRICK_W <= left) continue;
-      if (rect.top >= bottom || rect.top + BRICK_H <= top) continue;
-      ctx.drawImage(img, sx, sy, sw, sh, rect.left + 1, rect.top + 1, innerW, innerH);
+      ctx.drawImage(img, c[0]!, c[1]!, c[2]!, c[3]!, rect.left + 1, rect.top + 1, innerW, innerH);
     }
   }
 
@@ -285,22 +330,22 @@ export class FieldScene {
     const background = this.background;
     if (!background.isReady) return;
     const img = background.image;
-    const scale = Math.max(this.width / img.naturalWidth, this.height / img.naturalHeight);
-    const sw = this.width / scale;
-    const sh = this.height / scale;
+    const d = this.backgroundDraw;
+    if (this.backgroundDrawStale) {
+      this.backgroundDrawStale = false;
+      const scale = Math.max(this.width / img.naturalWidth, this.height / img.naturalHeight);
+      const sw = this.width / scale;
+      const sh = this.height / scale;
+      d[0] = (img.naturalWidth - sw) / 2;
+      d[1] = (img.naturalHeight - sh) / 2;
+      d[2] = sw;
+      d[3] = sh;
+      d[4] = this.width;
+      d[5] = this.height;
+    }
     // Filtered as the browser filters a scaled picture element.
     ctx.imageSmoothingQuality = "medium";
-    ctx.drawImage(
-      img,
-      (img.naturalWidth - sw) / 2,
-      (img.naturalHeight - sh) / 2,
-      sw,
-      sh,
-      0,
-      0,
-      this.width,
-      this.height,
-    );
+    ctx.drawImage(img, d[0]!, d[1]!, d[2]!, d[3]!, 0, 0, d[4]!, d[5]!);
     ctx.imageSmoothingQuality = "low";
   }
 }

@@ -48,6 +48,11 @@ export class _JardinainsViewState implements SeatedFigures {
   // The seats as last built: what is drawn, left and top of each, one side for all.
   private xs: number[] = [];
   private ys: number[] = [];
+  /**
+   * Each seat's square widened to whole pixels, left top right bottom: a repair looks through
+   * every seat for the few it touches, and whole numbers let it do so allocating nothing.
+   */
+  private readonly wholeBoxes: number[] = [];
   private count = 0;
   private side = 0;
   private readonly redraw = new RedrawScheduler(() => this.build());
@@ -95,6 +100,11 @@ export class _JardinainsViewState implements SeatedFigures {
       if (has) {
         this.xs[i] = x;
         this.ys[i] = y;
+        const box = this.wholeBoxes;
+        box[4 * i] = Math.floor(x);
+        box[4 * i + 1] = Math.floor(y);
+        box[4 * i + 2] = Math.ceil(x + side);
+        box[4 * i + 3] = Math.ceil(y + side);
         canvas?.invalidate(x, y, x + side, y + side);
       }
     }
@@ -112,17 +122,26 @@ export class _JardinainsViewState implements SeatedFigures {
   ): void {
     const picture = this.picture;
     if (!picture.isReady) return;
-    const img = picture.image;
+    // A seat that only touches the box draws nothing inside the repair's clip, so testing
+    // against whole-pixel squares draws exactly what testing the true ones would.
+    const l = Math.floor(left);
+    const t = Math.floor(top);
+    const r = Math.ceil(right);
+    const b = Math.ceil(bottom);
+    const box = this.wholeBoxes;
+    for (let i = 0; i < this.count; i++) {
+      const at = 4 * i;
+      if (box[at]! >= r || box[at + 2]! <= l || box[at + 1]! >= b || box[at + 3]! <= t) continue;
+      this.drawFigure(ctx, picture.image, i);
+    }
+  }
+
+  /** Fitted whole into its square, keeping its shape, as large as the square allows. */
+  private drawFigure(ctx: CanvasRenderingContext2D, img: HTMLImageElement, i: number): void {
     const side = this.side;
-    // Fitted whole into its square, keeping its shape, as large as the square allows.
     const scale = Math.min(side / img.naturalWidth, side / img.naturalHeight);
     const w = img.naturalWidth * scale;
     const h = img.naturalHeight * scale;
-    for (let i = 0; i < this.count; i++) {
-      const x = this.xs[i]!;
-      const y = this.ys[i]!;
-      if (x >= right || x + side <= left || y >= bottom || y + side <= top) continue;
-      ctx.drawImage(img, x + (side - w) / 2, y + (side - h) / 2, w, h);
-    }
+    ctx.drawImage(img, this.xs[i]! + (side - w) / 2, this.ys[i]! + (side - h) / 2, w, h);
   }
 }

@@ -309,8 +309,14 @@ export function renderSound(name: SoundName, rate: number): Float32Array {
 /** Semitones above the first brick for the `combo`-th brick of a combo: a rising scale. */
 const COMBO_STEPS = [0, 2, 4, 7, 9, 12, 14, 16];
 
+/**
+ * The rates, worked out once. The array starts with no numbers in it, so it holds each rate as
+ * the heap number it already is, and a brick's sound makes no new one.
+ */
+const COMBO_RATES: (number | null)[] = COMBO_STEPS.map(() => null);
+for (let i = 0; i < COMBO_STEPS.length; i++) COMBO_RATES[i] = 2 ** (COMBO_STEPS[i]! / 12);
+
 /** The playback rate of a combo's brick: each brick a step higher, up to a ceiling. */
 export function comboRate(combo: number): number {
-  const step = COMBO_STEPS[Math.min(Math.max(combo, 1), COMBO_STEPS.length) - 1]!;
-  return 2 ** (step / 12);
+  return COMBO_RATES[Math.min(Math.max(combo, 1), COMBO_STEPS.length) - 1]!;
 }

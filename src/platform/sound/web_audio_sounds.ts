@@ -54,7 +54,12 @@ export class WebAudioSounds implements GameSounds, SoundControls {
   private unavailable = false;
   private held = false;
   private _muted: boolean;
-  private readonly voiceEnds = new Float64Array(MAX_VOICES);
+  /**
+   * When each voice is free again, or null for never used. Plain values rather than a typed
+   * array: each end is then read as the number it already is, where reading a typed array makes
+   * a new one each time while the code is still cold (it runs only at a hit or a bounce).
+   */
+  private readonly voiceEnds: (number | null)[] = new Array<number | null>(MAX_VOICES).fill(null);
   private readonly lastStart = new Map<SoundName, number>();
   private phraseEnd = 0;
 
@@ -189,7 +194,8 @@ export class WebAudioSounds implements GameSounds, SoundControls {
     try {
       const source = context.createBufferSource();
       source.buffer = buffer;
-      source.playbackRate.value = rate;
+      // Untouched at the usual rate: reading the parameter alone makes an object for it.
+      if (rate !== 1) source.playbackRate.value = rate;
       source.connect(this.bus!);
       source.start(start);
     } catch {
@@ -201,7 +207,10 @@ export class WebAudioSounds implements GameSounds, SoundControls {
 
   private freeVoice(now: number): number {
     const ends = this.voiceEnds;
-    for (let i = 0; i < ends.length; i++) if (ends[i]! <= now) return i;
+    for (let i = 0; i < ends.length; i++) {
+      const end = ends[i];
+      if (end === null || end === undefined || end <= now) return i;
+    }
     return -1;
   }
 }
