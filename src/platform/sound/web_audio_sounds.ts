@@ -202,7 +202,8 @@ export class WebAudioSounds implements GameSounds, SoundControls {
       return;
     }
     this.lastStart.set(name, now);
-    if (voice >= 0) this.voiceEnds[voice] = start + buffer.duration / rate;
+    if (voice >= 0)
+      this.voiceEnds[voice] = start + (rate === 1 ? buffer.duration : buffer.duration / rate);
   }
 
   private freeVoice(now: number): number {
