@@ -181,31 +181,13 @@ export class FieldPainter {
    * double passed to a call that is not inlined is boxed too.
    */
   private paintMoving(ctx: CanvasRenderingContext2D, model: FieldModel): void {
-    const jh = model.jardinainController.jardinainHeight;
-    const { jardinain, bomb, cannonBall, grassPlatform } = this.pictures;
+    const { cannonBall, grassPlatform } = this.pictures;
     const box = this.box;
-    if (jardinain.isReady) {
-      const falling = model.fallingJardinains;
-      for (let i = 0; i < falling.length; i++) {
-        const j = falling[i]!;
-        box[0] = j.x;
-        box[1] = j.y;
-        box[2] = jh;
-        box[3] = jh;
-        this.drawContained(ctx, jardinain.image);
-      }
-    }
-    if (bomb.isReady) {
-      const bombs = model.obstacles;
-      for (let i = 0; i < bombs.length; i++) {
-        const o = bombs[i]!;
-        box[0] = o.x;
-        box[1] = o.y;
-        box[2] = jh / 1.2;
-        box[3] = jh / 1.2;
-        this.drawContained(ctx, bomb.image);
-      }
-    }
+    // Falling things come and go: drawn apart (and asked every frame, so the calls themselves
+    // are never new), so that what they first meet does not hold back the engine's optimizing
+    // of the frame's steady part.
+    this.paintFalling(ctx, model);
+    this.paintBombs(ctx, model);
     const ball = model.ball;
     const paddle = model.paddleSize;
     const px = model.paddlePosition.dx;
@@ -223,6 +205,38 @@ export class FieldPainter {
       box[2] = paddle.width;
       box[3] = paddle.height;
       this.drawBox(ctx, grassPlatform.image);
+    }
+  }
+
+  private paintFalling(ctx: CanvasRenderingContext2D, model: FieldModel): void {
+    const jardinain = this.pictures.jardinain;
+    if (!jardinain.isReady) return;
+    const jh = model.jardinainController.jardinainHeight;
+    const box = this.box;
+    const falling = model.fallingJardinains;
+    for (let i = 0; i < falling.length; i++) {
+      const j = falling[i]!;
+      box[0] = j.x;
+      box[1] = j.y;
+      box[2] = jh;
+      box[3] = jh;
+      this.drawContained(ctx, jardinain.image);
+    }
+  }
+
+  private paintBombs(ctx: CanvasRenderingContext2D, model: FieldModel): void {
+    const bomb = this.pictures.bomb;
+    if (!bomb.isReady) return;
+    const side = model.jardinainController.jardinainHeight / 1.2;
+    const box = this.box;
+    const bombs = model.obstacles;
+    for (let i = 0; i < bombs.length; i++) {
+      const o = bombs[i]!;
+      box[0] = o.x;
+      box[1] = o.y;
+      box[2] = side;
+      box[3] = side;
+      this.drawContained(ctx, bomb.image);
     }
   }
 

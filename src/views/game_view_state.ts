@@ -236,15 +236,18 @@ export class _GameViewState {
   collision(ball: PlayBall): void {
     const { position, velocity, radius, bounceFactor } = ball;
     const { width, height } = this.screenSize;
-    if (position.x >= width - radius) {
-      velocity.x *= bounceFactor;
-      position.x = width - radius;
-    }
-    if (position.x <= radius) {
-      velocity.x *= bounceFactor;
-      position.x = radius;
-    }
-    if (position.y <= radius) velocity.y *= bounceFactor;
+    // The walls, written without branches (a factor of 1 and the same place where nothing is
+    // hit): a branch first taken after the engine has optimized the tick has no type feedback,
+    // and the first bounce off a wall, well into play, would throw the tick back to its slow,
+    // allocating form for several seconds.
+    const right = width - radius;
+    const atRight = position.x >= right;
+    velocity.x *= atRight ? bounceFactor : 1;
+    position.x = atRight ? right : position.x;
+    const atLeft = position.x <= radius;
+    velocity.x *= atLeft ? bounceFactor : 1;
+    position.x = atLeft ? radius : position.x;
+    velocity.y *= position.y <= radius ? bounceFactor : 1;
 
     const paddle = this.paddleSize;
     const centre = this.paddlePosition.dx;
@@ -255,7 +258,8 @@ export class _GameViewState {
       position.y < height
     ) {
       velocity.x = this.random.nextInt(this.speed);
-      if (this.random.nextBool()) velocity.x *= -1;
+      // A factor rather than a branch, as at the walls.
+      velocity.x *= this.random.nextBool() ? -1 : 1;
       velocity.y *= -1;
       position.y = height - radius - paddle.height;
       this.comboCount = 0;
