@@ -183,9 +183,9 @@ export class FieldPainter {
   private paintMoving(ctx: CanvasRenderingContext2D, model: FieldModel): void {
     const { cannonBall, grassPlatform } = this.pictures;
     const box = this.box;
-    // Falling things come and go: drawn apart (and asked every frame, so the calls themselves
-    // are never new), so that what they first meet does not hold back the engine's optimizing
-    // of the frame's steady part.
+    // Falling things come and go: each kind drawn apart, by a call made every frame (so the
+    // call is never new to the engine) and seeing one kind of object, so that what they first
+    // meet does not hold back the engine's optimizing of the frame's steady part.
     this.paintFalling(ctx, model);
     this.paintBombs(ctx, model);
     const ball = model.ball;

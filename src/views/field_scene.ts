@@ -16,6 +16,46 @@ const MAX_DAMAGE = 32;
  */
 const STRIP_BYTES = 512 * 1024;
 
+/**
+ * Keeps box `i` of `boxes` (left, top, right, bottom each) widened to whole pixels. A repair
+ * looks through every brick and seat for the few it touches; whole numbers let it do so
+ * allocating nothing, even while its code is still unoptimized.
+ */
+export function setWholeBox(
+  boxes: number[],
+  i: number,
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
+): void {
+  boxes[4 * i] = Math.floor(left);
+  boxes[4 * i + 1] = Math.floor(top);
+  boxes[4 * i + 2] = Math.ceil(right);
+  boxes[4 * i + 3] = Math.ceil(bottom);
+}
+
+/**
+ * Whether whole-pixel box `i` meets the given box. One that only touches a repair draws
+ * nothing inside its clip, so this draws exactly what testing the true boxes would.
+ */
+export function wholeBoxMeets(
+  boxes: readonly number[],
+  i: number,
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
+): boolean {
+  const at = 4 * i;
+  return (
+    boxes[at]! < Math.ceil(right) &&
+    boxes[at + 2]! > Math.floor(left) &&
+    boxes[at + 1]! < Math.ceil(bottom) &&
+    boxes[at + 3]! > Math.floor(top)
+  );
+}
+
 /** One horizontal band of the scene, in device pixels from `top`. */
 interface Strip {
   readonly canvas: HTMLCanvasElement;
@@ -58,10 +98,7 @@ export class FieldScene {
   /** The bricks the cache shows now, in list order; a hit is found by walking both lists. */
   private drawn: Brick[] = [];
   private drawnCount = 0;
-  /**
-   * Each drawn brick's place widened to whole pixels, left top right bottom: a repair looks
-   * through every brick for the few it touches, and whole numbers let it allocate nothing.
-   */
+  /** Each drawn brick's place widened to whole pixels (see `setWholeBox`). */
   private readonly wholeBoxes: number[] = [];
   private wallList: readonly Brick[] | null = null;
   /** Damaged places in device pixels, x0 y0 x1 y1 each. */
@@ -226,10 +263,7 @@ export class FieldScene {
       const brick = bricks[i]!;
       drawn[i] = brick;
       const rect = brick.rect;
-      boxes[4 * i] = Math.floor(rect.left);
-      boxes[4 * i + 1] = Math.floor(rect.top);
-      boxes[4 * i + 2] = Math.ceil(rect.left + BRICK_W);
-      boxes[4 * i + 3] = Math.ceil(rect.top + BRICK_H);
+      setWholeBox(boxes, i, rect.left, rect.top, rect.left + BRICK_W, rect.top + BRICK_H);
     }
     this.drawnCount = bricks.length;
     this.wallList = bricks;
@@ -309,17 +343,9 @@ export class FieldScene {
       c[0] = (img.naturalWidth - c[2]) / 2;
       c[1] = (img.naturalHeight - c[3]) / 2;
     }
-    // A brick that only touches the box draws nothing inside the repair's clip, so testing
-    // against whole-pixel places draws exactly what testing the true ones would.
-    const boxL = Math.floor(left);
-    const boxT = Math.floor(top);
-    const boxR = Math.ceil(right);
-    const boxB = Math.ceil(bottom);
     const boxes = this.wholeBoxes;
     for (let i = 0; i < bricks.length; i++) {
-      const at = 4 * i;
-      if (boxes[at]! >= boxR || boxes[at + 2]! <= boxL) continue;
-      if (boxes[at + 1]! >= boxB || boxes[at + 3]! <= boxT) continue;
+      if (!wholeBoxMeets(boxes, i, left, top, right, bottom)) continue;
       const rect = bricks[i]!.rect;
       ctx.drawImage(img, c[0]!, c[1]!, c[2]!, c[3]!, rect.left + 1, rect.top + 1, innerW, innerH);
     }

@@ -3,7 +3,7 @@ import { getIt } from "../controller/service_locator";
 import { JARDINAIN_PICTURE } from "../elements/jardinain";
 import { RedrawScheduler } from "../platform/redraw";
 import type { Timers } from "../platform/timers";
-import type { SeatedFigures } from "./field_scene";
+import { type SeatedFigures, setWholeBox, wholeBoxMeets } from "./field_scene";
 import { CanvasPicture } from "./images";
 import { JardinainFigures } from "./jardinain_figures";
 
@@ -48,10 +48,7 @@ export class _JardinainsViewState implements SeatedFigures {
   // The seats as last built: what is drawn, left and top of each, one side for all.
   private xs: number[] = [];
   private ys: number[] = [];
-  /**
-   * Each seat's square widened to whole pixels, left top right bottom: a repair looks through
-   * every seat for the few it touches, and whole numbers let it do so allocating nothing.
-   */
+  /** Each seat's square widened to whole pixels (see `setWholeBox`). */
   private readonly wholeBoxes: number[] = [];
   private count = 0;
   private side = 0;
@@ -100,11 +97,7 @@ export class _JardinainsViewState implements SeatedFigures {
       if (has) {
         this.xs[i] = x;
         this.ys[i] = y;
-        const box = this.wholeBoxes;
-        box[4 * i] = Math.floor(x);
-        box[4 * i + 1] = Math.floor(y);
-        box[4 * i + 2] = Math.ceil(x + side);
-        box[4 * i + 3] = Math.ceil(y + side);
+        setWholeBox(this.wholeBoxes, i, x, y, x + side, y + side);
         canvas?.invalidate(x, y, x + side, y + side);
       }
     }
@@ -122,17 +115,10 @@ export class _JardinainsViewState implements SeatedFigures {
   ): void {
     const picture = this.picture;
     if (!picture.isReady) return;
-    // A seat that only touches the box draws nothing inside the repair's clip, so testing
-    // against whole-pixel squares draws exactly what testing the true ones would.
-    const l = Math.floor(left);
-    const t = Math.floor(top);
-    const r = Math.ceil(right);
-    const b = Math.ceil(bottom);
-    const box = this.wholeBoxes;
     for (let i = 0; i < this.count; i++) {
-      const at = 4 * i;
-      if (box[at]! >= r || box[at + 2]! <= l || box[at + 1]! >= b || box[at + 3]! <= t) continue;
-      this.drawFigure(ctx, picture.image, i);
+      if (wholeBoxMeets(this.wholeBoxes, i, left, top, right, bottom)) {
+        this.drawFigure(ctx, picture.image, i);
+      }
     }
   }
 
