@@ -53,13 +53,8 @@ export class AnimationFrames {
 
 let shared: AnimationFrames | null = null;
 
-/** The page's one frame source, made when first asked for. */
-export function pageFrames(): AnimationFrames {
-  shared ??= new AnimationFrames((callback) => requestAnimationFrame(callback), pageErrorPath);
-  return shared;
-}
-
-/** Asks the page's frame source for the next frame. */
+/** Asks the page's one frame source, made when first asked, for the next frame. */
 export function requestPageFrame(callback: FrameCallback): void {
-  pageFrames().request(callback);
+  shared ??= new AnimationFrames((callback) => requestAnimationFrame(callback), pageErrorPath);
+  shared.request(callback);
 }
