@@ -15,9 +15,7 @@ export default defineConfig({
   testDir: "tests/browser",
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  // On CI one retry, which the list reports as flaky: the keyboard-only game once failed on a
-  // fresh clone and passed in every run since, and one stray failure should not fail the run.
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   reporter: [["list"]],
   timeout: 60_000,
   use: { baseURL: TEST_BUILD_URL, launchOptions, trace: "off" },

@@ -85,7 +85,9 @@ test("a whole game with the keyboard alone: steer, launch, pause, the offer and 
   page,
   isMobile,
 }) => {
-  await openGame(page);
+  // A fixed wall and throws: with others, bombs on the dodging paddle can end the game before
+  // the offer (which once happened here).
+  await openGame(page, "/?seed=7");
   // Nothing of the page scrolls or takes a key the game uses.
   await page.evaluate(() => {
     (window as unknown as { unprevented: string[] }).unprevented = [];
