@@ -121,10 +121,9 @@ export class BrowserTimers implements Timers {
   /** `now` is the game time just read, or null when something was just scheduled. */
   private arm(now: number | null): void {
     if (this.hiddenSince !== null) return;
-    const queue = this.queue;
-    this.wantsFrames = queue.hasEntries();
+    const due = this.queue.nextDue();
+    this.wantsFrames = due !== Number.POSITIVE_INFINITY;
     if (!this.wantsFrames) return;
-    const due = queue.nextDue();
     const at = now ?? this.gameNow();
     if (this.requestFrame) {
       if (!this.frameRequested) {

@@ -84,13 +84,6 @@ export class TimerQueue implements Timers {
     this.entries.push(new TimerEntry(due, 0, callback, this.seq++));
   }
 
-  /** Whether any live entry is waiting. */
-  hasEntries(): boolean {
-    const entries = this.entries;
-    for (let i = 0; i < entries.length; i++) if (!entries[i]!.cancelled) return true;
-    return false;
-  }
-
   /** Due time of the earliest live entry, or Infinity. */
   nextDue(): number {
     let next = Number.POSITIVE_INFINITY;
