@@ -150,16 +150,22 @@ export class BrowserTimers implements Timers {
 
   /**
    * With frames coming: a timeout at the next due time, or sooner, one fallback interval on, in
-   * case the frames stop. `at` is the game time now.
+   * case the frames stop; but never after a delay's own time, which keeps it exact between
+   * frames as without them. `at` is the game time now.
    */
   private setTimeoutFor(due: number, at: number): void {
     if (due === Number.POSITIVE_INFINITY) return;
-    const fallback = due < at + NO_FRAME_FALLBACK_MS;
-    const wake = fallback ? at + NO_FRAME_FALLBACK_MS : due;
+    let fallback = due < at + NO_FRAME_FALLBACK_MS;
+    let wake = fallback ? at + NO_FRAME_FALLBACK_MS : due;
+    const delayDue = this.queue.nextDelayDue();
+    if (delayDue < wake) {
+      wake = delayDue;
+      fallback = false;
+    }
     this.armedFor = wake;
     this.timeoutIsFallback = fallback;
     this.framePumped = false;
-    this.handle = setTimeout(this.timeoutPump, wake - at);
+    this.handle = setTimeout(this.timeoutPump, wake > at ? wake - at : 0);
   }
 
   private updateStandstill(): void {

@@ -84,6 +84,17 @@ export class TimerQueue implements Timers {
     this.entries.push(new TimerEntry(due, 0, callback, this.seq++));
   }
 
+  /** Due time of the earliest live one-shot entry, or Infinity. */
+  nextDelayDue(): number {
+    let next = Number.POSITIVE_INFINITY;
+    const entries = this.entries;
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i]!;
+      if (!e.cancelled && e.periodMs === 0 && e.due < next) next = e.due;
+    }
+    return next;
+  }
+
   /** Due time of the earliest live entry, or Infinity. */
   nextDue(): number {
     let next = Number.POSITIVE_INFINITY;

@@ -272,10 +272,13 @@ describe("BrowserTimers", () => {
       expect(readings).toBe(1);
     });
 
-    it("wakes a delay just set at its own time, between frames", () => {
+    it.each([
+      ["nothing else due soon", 4000],
+      ["the 8 ms tick running", 8],
+    ])("wakes a delay just set at its own time, between frames, with %s", (_, period) => {
       const source = frames();
       const timers = makeFramed(source);
-      timers.periodic(4000, () => {});
+      timers.periodic(period, () => {});
       run(1000);
       // Frames come every 16 ms; the delay falls due between two of them.
       run(3);
