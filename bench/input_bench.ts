@@ -1,9 +1,17 @@
-// What the keyboard's steering and the play watcher allocate: both run every frame or tick.
-import { type KeyIntents, KeySteering } from "../src/views/key_steering";
-import { type PlayMoments, PlayWatcher, type WatchedGame } from "../src/views/play_watcher";
+// What the keyboard's steering allocates: while keys are held the game moves the paddle every
+// 8 ms of game time, on a timer of its frame loop.
+import { Game } from "../src/game/game";
+import type { GamePorts, Random } from "../src/game/ports";
+import { KEY_STEP_MS } from "../src/game/tuning";
+import { FrameLoop, type LoopHost } from "../src/loop/frame_loop";
+import { SeededRandom } from "../src/platform/random";
 import type { Figure } from "./figure";
 
-const FRAMES = 1_000_000;
+const WARM_UP_STEPS = 1_000_000;
+/** Few enough that even 32 bytes a step fits in the young generation, so no collection hides it. */
+const ALLOCATION_STEPS = 20_000;
+/** Steps each way: from the centre the paddle travels 0.4 of the field and never meets an edge. */
+const STEPS_EACH_WAY = 50;
 
 function collectGarbage(): void {
   const gc = (globalThis as { gc?: () => void }).gc;
@@ -13,8 +21,8 @@ function collectGarbage(): void {
 }
 
 /** The least bytes per call over a few runs of `calls` calls; a one-off only ever adds. */
-function allocationPerCall(calls: number, run: (calls: number) => void): number {
-  run(calls);
+function allocationPerCall(warmUp: number, calls: number, run: (calls: number) => void): number {
+  run(warmUp);
   let least = Number.POSITIVE_INFINITY;
   for (let attempt = 0; attempt < 5; attempt++) {
     collectGarbage();
@@ -25,67 +33,107 @@ function allocationPerCall(calls: number, run: (calls: number) => void): number 
   return Math.round(least * 100) / 100;
 }
 
-function keySteeringRig(): (frames: number) => void {
-  const target = new EventTarget();
-  // Doubles from the start, as the game's paddle offset is, so writes stay in place.
-  const paddle = { dx: 0.5, dy: 0.5 };
-  const intents: KeyIntents = {
-    tap() {},
-    togglePause() {},
-    isPaused: false,
-    get paddleX() {
-      return paddle.dx;
-    },
-    get paddleY() {
-      return paddle.dy;
-    },
-    // Wide enough that no run reaches an edge: every frame moves the paddle, no key event comes.
-    fieldWidth: 1e12,
-    steer(x, y) {
-      paddle.dx = x;
-      paddle.dy = y;
-    },
-  };
-  let next: ((time: number) => void) | null = null;
-  new KeySteering(target as unknown as Window, intents, (cb) => {
-    next = cb;
-  });
-  const clock = { time: 0.5 };
-  target.dispatchEvent(Object.assign(new Event("keydown"), { key: "ArrowRight", repeat: false }));
-  return (frames) => {
-    for (let i = 0; i < frames; i++) {
-      clock.time += 1000 / 60;
-      const frame = next!;
-      next = null;
-      frame(clock.time);
+/**
+ * A page that allocates nothing of its own: a frame every step keeps time, with one pending
+ * frame and one timeout at a time. The tests' virtual page keeps lists of its timeouts and
+ * would be measured along with the game.
+ */
+class QuietHost implements LoopHost {
+  readonly hidden = false;
+  private time = 0;
+  private frame: ((time: number) => void) | null = null;
+  private timeout: (() => void) | null = null;
+  private timeoutAt = 0;
+
+  now(): number {
+    return this.time;
+  }
+
+  requestFrame(callback: (time: number) => void): void {
+    this.frame = callback;
+  }
+
+  setTimeout(callback: () => void, ms: number): unknown {
+    this.timeout = callback;
+    this.timeoutAt = this.time + ms;
+    return 1;
+  }
+
+  clearTimeout(): void {
+    this.timeout = null;
+  }
+
+  onVisibilityChange(): void {}
+
+  /** Time moves on by `ms`: a timeout that fell due fires, then the frame asked for runs. */
+  step(ms: number): void {
+    this.time += ms;
+    const timeout = this.timeout;
+    if (timeout !== null && this.timeoutAt <= this.time) {
+      this.timeout = null;
+      timeout();
     }
-  };
+    const frame = this.frame;
+    if (frame !== null) {
+      this.frame = null;
+      frame(this.time);
+    }
+  }
 }
 
-function watcherRig(): (ticks: number) => void {
-  const moments: PlayMoments = {
-    scoreChanged() {},
-    ballLost() {},
-    bombOnPaddle() {},
-    gameEnded() {},
-    ballResting() {},
-    ballInPlay() {},
+/** Every seat draw odd, so the wall seats nobody and no throw check runs beside the keys. */
+const seatless: Random = {
+  nextInt: (bound) => Math.min(1, bound - 1),
+  nextBool: () => false,
+};
+
+/**
+ * A set-up game, ball resting, with a steering key held: each step is one key step of game
+ * time, and the held direction turns now and then, as a player's would, so every step moves
+ * the paddle.
+ */
+function keySteeringRig(): (steps: number) => void {
+  const host = new QuietHost();
+  const loop = new FrameLoop(host);
+  const ports: GamePorts = {
+    clock: loop,
+    random: seatless,
+    seededRandom: (seed) => new SeededRandom(seed),
+    requestDraw: () => loop.requestDraw(),
+    measureField: () => ({ width: 1280, height: 750 }),
+    afterFrame: (callback) => callback(),
+    platform: { isAndroid: () => false, isIOS: () => false },
+    dialogs: {
+      openStartDialog: () => {},
+      closeStartDialog: () => {},
+      openOfferDialog: () => {},
+      closeOfferDialog: () => {},
+    },
+    advertising: { send: () => {}, setEventHandler: () => {} },
+    adAppKeys: { android: "", other: "" },
   };
-  const game = {
-    isPlaying: true,
-    isGameOver: false,
-    lives: 2,
-    score: 0,
-    bricks: { length: 400 },
-    ball: { position: { y: 300 } },
-    screenSize: { width: 1280, height: 750 },
-    paddleSize: { width: 320 },
-  } satisfies WatchedGame;
-  const watcher = new PlayWatcher(moments);
-  return (ticks) => {
-    for (let i = 0; i < ticks; i++) {
-      game.ball.position.y = 300 + (i % 100);
-      watcher.observe(game);
+  const game = new Game(ports);
+  game.start();
+  if (game.seated.length !== 0) throw new Error("input bench: the wall seated jardinains");
+  game.steerTo(game.screenSize.width / 2);
+  let direction: 1 | -1 = 1;
+  let sinceTurn = 0;
+  game.steerKeys(direction);
+  return (steps) => {
+    const startTicks = game.ticks;
+    let beforeLast = game.paddleX;
+    for (let i = 0; i < steps; i++) {
+      if (++sinceTurn === STEPS_EACH_WAY) {
+        sinceTurn = 0;
+        direction = direction === 1 ? -1 : 1;
+        game.steerKeys(direction);
+      }
+      if (i === steps - 1) beforeLast = game.paddleX;
+      host.step(KEY_STEP_MS);
+    }
+    // A step that moved nothing, or a tick, would measure something else.
+    if (game.paddleX === beforeLast || game.ticks !== startTicks) {
+      throw new Error("input bench: the held keys did not move the paddle alone");
     }
   };
 }
@@ -94,13 +142,8 @@ export function benchInput(): Figure[] {
   return [
     {
       name: "input.key_steer_allocation",
-      value: allocationPerCall(FRAMES, keySteeringRig()),
-      unit: "bytes/frame",
-    },
-    {
-      name: "input.watch_allocation",
-      value: allocationPerCall(FRAMES, watcherRig()),
-      unit: "bytes/tick",
+      value: allocationPerCall(WARM_UP_STEPS, ALLOCATION_STEPS, keySteeringRig()),
+      unit: "bytes/step",
     },
   ];
 }

@@ -190,7 +190,7 @@ async function openPlay(page: Page, steerOnly = false): Promise<void> {
   await page.getByTestId("start-button").click();
   await page.getByTestId("start-dialog").waitFor({ state: "detached" });
   await page.evaluate(probeScript);
-  await page.evaluate("window.__pellmoorTest.state.launchBall()");
+  await page.evaluate("window.__pellmoorTest.launch()");
   await page.evaluate(`window.__playProbe.start(${steerOnly})`);
   // Past the first frames of play, which settle the layers.
   await page.waitForTimeout(300);

@@ -36,10 +36,12 @@
   const steer = () => {
     const h = window.__pellmoorTest;
     if (!h) return;
-    const s = h.state;
+    const game = h.game;
     // The paddle follows the ball; a lost ball is launched again once it may be.
-    s.paddlePosition.dx = s.ball.position.x;
-    if (!s.isPlaying && !s.isGameOver && !s.showHeart) s.launchBall();
+    const x = game.ball.position.x;
+    // As a pointer does, only on a move: a steer asks for a frame.
+    if (x !== game.paddleX) game.steerTo(x);
+    if (!game.isPlaying && !game.isGameOver && !game.showHeart) h.launch();
   };
   const step = (t) => {
     if (!probe.running) return;

@@ -1,5 +1,6 @@
 // Prints one line per figure: "name: number unit".
 import type { Figure } from "./figure";
+import { benchFrames } from "./frames_bench";
 import { benchInput } from "./input_bench";
 import { benchLoad } from "./load_bench";
 import { benchPlay } from "./play_bench";
@@ -16,3 +17,4 @@ print(await benchRender());
 print(await benchBundle());
 print(await benchLoad());
 print(await benchPlay());
+print(await benchFrames());

@@ -1,12 +1,10 @@
 // The cost of one game tick over a full wall, and whether a tick leaves anything behind.
 import { performance } from "node:perf_hooks";
-import { initiateSL, resetServiceRegistry } from "../src/controller/service_locator";
-import { Jardinain } from "../src/elements/jardinain";
-import { Obstacle } from "../src/elements/obstacle";
-import { type Random, SeededRandom } from "../src/platform/random";
-import { VirtualClock } from "../src/platform/timers";
-import type { GameSounds, GameViewPorts } from "../src/views/game_ports";
-import { _GameViewState } from "../src/views/game_view_state";
+import { Game } from "../src/game/game";
+import type { GameEnd, GameMoments, GamePorts, Random } from "../src/game/ports";
+import { Bomb, Jardinain } from "../src/game/records";
+import { VirtualClock } from "../src/loop/virtual_clock";
+import { SeededRandom } from "../src/platform/random";
 import type { Figure } from "./figure";
 
 const FIELD = { width: 2560, height: 1440 };
@@ -32,13 +30,23 @@ class LaneRandom implements Random {
   }
 }
 
-/** Hears every moment as a sink would, keeping only a count: the bench measures the rules. */
-class RecordingSounds implements GameSounds {
+/** Hears every moment as a listener would, keeping only a count: the bench measures the rules. */
+class CountingMoments implements GameMoments {
   heard = 0;
+  lastCombo = 0;
+  lastScore = 0;
+  wallBuilt(): void {
+    this.heard++;
+  }
+  brickRemoved(_index: number): void {
+    this.heard++;
+  }
+  seatsChanged(): void {
+    this.heard++;
+  }
   paddleHit(): void {
     this.heard++;
   }
-  lastCombo = 0;
   brickBroken(combo: number): void {
     this.heard++;
     this.lastCombo = combo;
@@ -52,36 +60,51 @@ class RecordingSounds implements GameSounds {
   bombOnPaddle(): void {
     this.heard++;
   }
-  ballLost(): void {
+  ballLost(_livesLeft: number, _endsGame: boolean): void {
     this.heard++;
   }
   lifeOffered(): void {
     this.heard++;
   }
-  gameLost(): void {
+  gameEnded(_score: number, _end: GameEnd): void {
     this.heard++;
   }
-  wallCleared(): void {
+  gameReset(): void {
+    this.heard++;
+  }
+  scoreChanged(score: number): void {
+    this.heard++;
+    this.lastScore = score;
+  }
+  ballResting(_resting: boolean): void {
+    this.heard++;
+  }
+  ballInPlay(_inPlay: boolean): void {
+    this.heard++;
+  }
+  paused(): void {
+    this.heard++;
+  }
+  resumed(): void {
     this.heard++;
   }
 }
 
 interface Rig {
-  readonly state: _GameViewState;
-  readonly sounds: RecordingSounds;
+  readonly state: Game;
+  readonly moments: CountingMoments;
   /** Puts the falling jardinains and the bomb back near the top; allocates nothing. */
   refill(): void;
 }
 
 function buildRig(): Rig {
-  resetServiceRegistry();
-  initiateSL();
   const random = new LaneRandom();
-  const sounds = new RecordingSounds();
-  const ports: GameViewPorts = {
-    timers: new VirtualClock(),
+  const moments = new CountingMoments();
+  const ports: GamePorts = {
+    clock: new VirtualClock(),
     random,
-    redraw: () => {},
+    seededRandom: (seed) => new SeededRandom(seed),
+    requestDraw: () => {},
     measureField: () => ({ ...FIELD }),
     afterFrame: (callback) => callback(),
     platform: { isAndroid: () => false, isIOS: () => false },
@@ -93,23 +116,25 @@ function buildRig(): Rig {
     },
     advertising: { send: () => {}, setEventHandler: () => {} },
     adAppKeys: { android: "", other: "" },
-    sounds,
+    moments,
   };
-  const state = new _GameViewState(ports);
-  state.initState();
+  // The clock never advances: the bench runs the ticks itself, and no throw check comes due.
+  const state = new Game(ports);
+  state.start();
   random.inLane = true;
 
   // The paddle sits under the lane left of the wall: every row starts at x = 20 or later.
-  state.paddlePosition.dx = 100;
-  state.launchBall();
+  state.steerTo(100);
+  state.launch();
   state.ball.position.x = state.ball.radius;
   state.ball.velocity.x = 0;
 
   // Five knocked-off jardinains and a bomb, far from the paddle so it never shrinks it.
-  for (let i = 0; i < 5; i++)
-    state.fallingJardinains.push(new Jardinain(i, 600 + 300 * i, state.dropBomb));
-  state.obstacles.push(new Obstacle(2000, 0));
-  const bombStart = state.jardinainController.jardinainHeight;
+  for (let i = 0; i < 5; i++) state.fallingJardinains.push(new Jardinain(i, 600 + 300 * i));
+  const bomb = new Bomb();
+  bomb.x = 2000;
+  state.obstacles.push(bomb);
+  const bombStart = state.jardinainSide;
   // In 100 ticks none of them reaches the floor, so putting them back needs no list change.
   const refill = (): void => {
     const falling = state.fallingJardinains;
@@ -117,11 +142,13 @@ function buildRig(): Rig {
     state.obstacles[0]!.y = bombStart;
   };
   refill();
-  return { state, sounds, refill };
+  // Only what the ticks tell counts: the set-up and the launch told their moments already.
+  moments.heard = 0;
+  return { state, moments, refill };
 }
 
 function runTicks(rig: Rig, ticks: number): void {
-  const tick = rig.state.frameBuilder;
+  const tick = rig.state.tick;
   for (let done = 0; done < ticks; done += TICKS_PER_SAMPLE) {
     rig.refill();
     for (let i = 0; i < TICKS_PER_SAMPLE; i++) tick();
@@ -145,7 +172,7 @@ export function benchTick(): Figure[] {
   const rig = buildRig();
   const { state } = rig;
   const wallSize = state.bricks.length;
-  const tick = state.frameBuilder;
+  const tick = state.tick;
 
   runTicks(rig, WARM_UP_TICKS);
 
@@ -175,12 +202,12 @@ export function benchTick(): Figure[] {
 
   // A figure from a game that stopped, or a wall that thinned out, would measure something else.
   const falling = state.fallingJardinains.length + state.obstacles.length;
-  // Every paddle bounce is heard; none heard would mean the sink was never reached.
+  // Every paddle bounce is heard; none heard would mean the listener was never reached.
   if (
     !state.isPlaying ||
     state.bricks.length !== wallSize ||
     falling !== 6 ||
-    rig.sounds.heard === 0
+    rig.moments.heard === 0
   ) {
     throw new Error(
       "tick bench: the ball left its lane, so the figures are not of a full wall with falling objects",

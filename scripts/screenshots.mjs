@@ -40,7 +40,7 @@ const read = (page) =>
   });
 const steer = (page, x) =>
   page.evaluate((at) => {
-    window.__pellmoorTest.state.paddlePosition = { dx: at, dy: 0 };
+    window.__pellmoorTest.state.paddlePosition.dx = at;
   }, x);
 /** Keeps the paddle away from the ball while `going` holds. */
 async function dodge(page, going) {

@@ -1,58 +1,120 @@
 import "./fonts.css";
 import "./styles.css";
-import { initiateSL } from "./controller/service_locator";
+import { Game } from "./game/game";
+import { Moments } from "./game/moments";
+import type { GameDialogs } from "./game/ports";
+import { pauseWhenAway } from "./input/away";
+import { KeyInput } from "./input/key_input";
+import { PointerInput } from "./input/pointer_input";
+import { browserHost } from "./loop/browser_host";
+import { FrameLoop } from "./loop/frame_loop";
 import { adAppKeys } from "./platform/advertising/ad_config";
 import { createAdvertisingBridge } from "./platform/advertising/select_bridge";
 import { simulatedBridgeFor } from "./platform/advertising/simulated_bridge";
-import { BrowserTimers } from "./platform/browser_timers";
+import { DeviceFeedback } from "./platform/device";
+import { pageErrorPath } from "./platform/page_error_path";
 import { BrowserPlatformQuery } from "./platform/platform_query";
 import { SeededRandom } from "./platform/random";
 import { registerServiceWorker } from "./platform/service_worker";
-import { readMuted, writeMuted } from "./platform/sound/mute_setting";
+import { readMuted, writeMuted } from "./platform/settings";
 import { WebAudioSounds } from "./platform/sound/web_audio_sounds";
+import { FieldView } from "./render/field_view";
+import { pageLoadGate } from "./render/picture_loading";
 import { installTestHandle, testSeed } from "./test_handle";
-import type { AppEnvironment } from "./views/app_environment";
-import { MyApp } from "./views/my_app";
-import { pageLoadGate } from "./views/picture_loading";
-import { SoundButton } from "./views/sound_button";
+import { Announcer, PlayAnnouncer } from "./ui/announcer";
+import { App } from "./ui/app";
+import { OfferDialog } from "./ui/offer_dialog";
+import { fieldHelp, Hint, PausePanel } from "./ui/play_aids";
+import { SoundButton } from "./ui/sound_button";
+import { StartDialog } from "./ui/start_dialog";
 
-/** The composition root: real ports in, then the application. */
+/** The composition root: every real port made here and handed to what needs it. */
 export function main(): void {
-  initiateSL();
   // The start dialog's text needs both faces: fetch them now, with the first screen's pictures.
   if ("fonts" in document) {
     for (const face of ["400 1em Grandstander", "700 1em Grandstander"])
       pageLoadGate.first(document.fonts.load(face));
   }
-  const timers = new BrowserTimers();
+  const loop = new FrameLoop(browserHost(window), pageErrorPath);
   // Reading the storage itself can throw where the page may keep nothing.
   const storage = () => window.localStorage;
   const sounds = new WebAudioSounds(window, readMuted(storage));
-  const env: AppEnvironment = {
-    timers,
-    // A pause holds game time and the sound together.
-    holdTime: (held) => {
-      timers.hold(held);
-      sounds.setHeld(held);
-    },
-    makeRandom: () => new SeededRandom(import.meta.env.MODE === "test" ? testSeed() : undefined),
-    platform: new BrowserPlatformQuery(),
-    advertising: createAdvertisingBridge({
-      mode: __PELLMOOR_AD_BRIDGE__,
-      win: window,
-      // Folded at build time, so a build without the simulated SDK carries none of its code.
-      makeSimulated: __PELLMOOR_AD_BRIDGE__ === "simulated" ? simulatedBridgeFor : undefined,
-    }),
-    adAppKeys,
-    sounds,
+  const advertising = createAdvertisingBridge({
+    mode: __PELLMOOR_AD_BRIDGE__,
+    win: window,
+    // Folded at build time, so a build without the simulated SDK carries none of its code.
+    makeSimulated: __PELLMOOR_AD_BRIDGE__ === "simulated" ? simulatedBridgeFor : undefined,
+  });
+  const app = new App(document, document.getElementById("app")!);
+  const moments = new Moments();
+  // The dialogs are made with the game they show; the game opens them through this.
+  let startDialog: StartDialog | null = null;
+  let offerDialog: OfferDialog | null = null;
+  const dialogs: GameDialogs = {
+    openStartDialog: () => startDialog?.open(),
+    closeStartDialog: () => startDialog?.close(),
+    openOfferDialog: () => offerDialog?.open(),
+    closeOfferDialog: () => offerDialog?.close(),
   };
-  const app = new MyApp();
-  app.mount(document.getElementById("app")!, env);
+  const game = new Game({
+    clock: loop,
+    random: new SeededRandom(import.meta.env.MODE === "test" ? testSeed() : undefined),
+    seededRandom: (seed) => new SeededRandom(seed),
+    requestDraw: () => loop.requestDraw(),
+    measureField: () => app.home.measureField(),
+    afterFrame: (callback) => loop.afterFrame(callback),
+    platform: new BrowserPlatformQuery(),
+    dialogs,
+    advertising,
+    adAppKeys,
+    moments,
+  });
+  startDialog = new StartDialog(game);
+  offerDialog = new OfferDialog(game);
+
+  const field = new FieldView(game, () => loop.requestDraw());
+  loop.drawWith(() => field.draw());
+  const announcer = new Announcer({ later: (ms, callback) => setTimeout(callback, ms) });
+  const hint = new Hint(game, coarsePointer);
+  const pausePanel = new PausePanel(game);
+  moments.add(field);
+  moments.add(sounds);
+  moments.add(new PlayAnnouncer(announcer));
+  moments.add(hint);
+  moments.add(pausePanel);
+  moments.add(new DeviceFeedback(navigator, document));
+
+  new PointerInput(
+    field.element,
+    () => game.isMobile,
+    game,
+    () => app.home.scale,
+  );
+  new KeyInput(window, game);
+  pauseWhenAway(document, window, game);
+
+  // One frame of the progress indicator, then the field; the game sets up after the next.
+  app.home.showLoading();
+  loop.afterFrame(() => {
+    app.home.showField({
+      field: field.element,
+      pausePanel: pausePanel.element,
+      hint: hint.element,
+      unseen: [fieldHelp(), announcer.element],
+    });
+    field.attach();
+    game.start();
+  });
+
   const soundButton = new SoundButton(sounds, (muted) => writeMuted(storage, muted));
   soundButton.listenForKey(document);
   document.body.append(soundButton.element);
-  if (import.meta.env.MODE === "test") installTestHandle(app, env);
+  if (import.meta.env.MODE === "test") installTestHandle({ game, field, advertising });
   if (__PELLMOOR_SERVICE_WORKER__) registerServiceWorker(navigator, pageLoadGate);
+}
+
+function coarsePointer(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
 }
 
 main();

@@ -1,28 +1,110 @@
+import type { Game } from "./game/game";
+import type { AdvertisingBridge } from "./game/ports";
 import { renderSound, SOUND_NAMES } from "./platform/sound/sound_shapes";
 import { masterChain } from "./platform/sound/web_audio_sounds";
-import type { AppEnvironment } from "./views/app_environment";
-import type { MyApp } from "./views/my_app";
+import type { FieldView } from "./render/field_view";
+
+/** What the handle reaches: the game, its field on screen and the advertising bridge. */
+export interface TestHandleParts {
+  readonly game: Game;
+  readonly field: FieldView;
+  readonly advertising: AdvertisingBridge;
+}
 
 /**
- * Browser tests read the game through this handle. It is only installed in test builds, and
- * the production bundle leaves it out altogether.
+ * Browser tests and outside tools read the game through `window.__pellmoorTest`. It is only
+ * installed in test builds, and the production bundle leaves it out altogether.
  */
-export function installTestHandle(app: MyApp, env: AppEnvironment): void {
+export function installTestHandle({ game, field, advertising }: TestHandleParts): void {
+  // The paddle's centre as `dx`, writable: a write steers as the pointer does.
+  const paddlePosition = {
+    get dx(): number {
+      return game.paddleX;
+    },
+    set dx(x: number) {
+      game.steerTo(x);
+    },
+  };
+  const state = {
+    get isPlaying() {
+      return game.isPlaying;
+    },
+    get isGameOver() {
+      return game.isGameOver;
+    },
+    get showHeart() {
+      return game.showHeart;
+    },
+    get isFirstGame() {
+      return game.isFirstGame;
+    },
+    get isMobile() {
+      return game.isMobile;
+    },
+    get isPaused() {
+      return game.isPaused;
+    },
+    get lives() {
+      return game.lives;
+    },
+    get score() {
+      return game.score;
+    },
+    get previousScore() {
+      return game.previousScore;
+    },
+    get bricks() {
+      return game.bricks;
+    },
+    get obstacles() {
+      return game.obstacles;
+    },
+    get fallingJardinains() {
+      return game.fallingJardinains;
+    },
+    get seated() {
+      return game.seated;
+    },
+    get jardinainSide() {
+      return game.jardinainSide;
+    },
+    get ball() {
+      return game.ball;
+    },
+    get paddleSize() {
+      return game.paddleSize;
+    },
+    paddlePosition,
+    get screenSize() {
+      return game.screenSize;
+    },
+    get minPaddleWidth() {
+      return game.minPaddleWidth;
+    },
+    get speed() {
+      return game.speed;
+    },
+    get ticks() {
+      return game.ticks;
+    },
+  };
   Object.defineProperty(window, "__pellmoorTest", {
     value: {
-      get state() {
-        return app.home.state.gameView?.state ?? null;
+      state,
+      /** Ticks run since the page loaded. */
+      get ticks() {
+        return game.ticks;
       },
-      get controller() {
-        return app.home.state.jardinainsView?.state.jardinainController ?? null;
-      },
-      advertising: env.advertising,
+      /** Launches a resting ball, as a tap on the field does. */
+      launch: () => game.launch(),
+      /** The game itself, for tests that set up a moment the player could not reach quickly. */
+      game,
+      advertising,
       /** The sounds and the bus they play through, to render them offline and measure them. */
       sound: { names: SOUND_NAMES, renderSound, masterChain },
       /** The canvas on screen, and a copy of the offscreen scene it takes its still parts from. */
       get canvases() {
-        const painter = app.home.state.gameView?.painter;
-        if (!painter) return null;
+        const painter = field.painter;
         const scene = document.createElement("canvas");
         scene.width = painter.canvas.width;
         scene.height = painter.canvas.height;
@@ -31,22 +113,16 @@ export function installTestHandle(app: MyApp, env: AppEnvironment): void {
       },
       /** Whether the field's pictures have all loaded, so what it draws no longer changes by itself. */
       get picturesReady(): boolean {
-        const { gameView, jardinainsView } = app.home.state;
-        return !!gameView?.painter.picturesReady && !!jardinainsView?.state.pictureReady;
+        return field.picturesReady;
       },
       /** Draws the whole field anew, as after a resize: what a repair must equal. */
       composeWhole(): void {
-        const view = app.home.state.gameView;
-        if (!view) return;
-        view.painter.scene.invalidateAll();
-        view.rebuild();
+        field.drawWhole();
       },
       /** Composes a frame at once and returns how long that took, in milliseconds. */
       composeFrame(): number {
-        const view = app.home.state.gameView;
-        if (!view) return Number.NaN;
         const start = performance.now();
-        view.rebuild();
+        field.draw();
         return performance.now() - start;
       },
     },

@@ -1,8 +1,4 @@
-/** Which platform the game runs on. A query may throw when the platform cannot be told. */
-export interface PlatformQuery {
-  isAndroid(): boolean;
-  isIOS(): boolean;
-}
+import type { PlatformQuery } from "../game/ports";
 
 interface ClientHints {
   readonly platform?: string;
@@ -33,14 +29,5 @@ export class BrowserPlatformQuery implements PlatformQuery {
     if (/iPhone|iPad|iPod/i.test(ua)) return true;
     // iPadOS asks for desktop pages and reports itself as a Mac; only its touch screen tells.
     return /Macintosh/i.test(ua) && (this.nav?.maxTouchPoints ?? 0) > 1;
-  }
-}
-
-/** Asks Android first, then iOS; a platform that cannot be told counts as not mobile. */
-export function detectMobile(query: PlatformQuery): boolean {
-  try {
-    return query.isAndroid() || query.isIOS();
-  } catch {
-    return false;
   }
 }

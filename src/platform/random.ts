@@ -1,9 +1,4 @@
-/** The game's source of chance: two kinds of draw, so tests can script every one. */
-export interface Random {
-  /** A whole number from 0 to bound − 1. */
-  nextInt(bound: number): number;
-  nextBool(): boolean;
-}
+import type { Random } from "../game/ports";
 
 /** Bounds below this are drawn with small integers only (see `SeededRandom`). */
 const SMALL_BOUND = 1 << 14;

@@ -1,22 +1,14 @@
-import { expect, openGame, test, waitForPictures } from "./support";
+import { expect, openGame, type TestWindow, test, waitForPictures } from "./support";
 
-interface Handle {
-  state: {
-    bricks: { rect: { left: number; top: number }; jardinain: unknown }[];
-    ball: { position: { x: number; y: number } };
-    brickFilter(): void;
-  };
-  canvases: { screen: HTMLCanvasElement; scene: HTMLCanvasElement };
-  composeFrame(): number;
-  composeWhole(): void;
-}
+/** The rule a tick applies to the ball's point: private to the game, reached for this test only. */
+type HitBrick = { hitBrick(): void };
 
 test("a brick hit clears exactly that brick's place and redraws nothing else", async ({ page }) => {
   await openGame(page, "/?seed=7");
   await page.getByTestId("start-button").click();
   await waitForPictures(page);
   const result = await page.evaluate(() => {
-    const h = (window as unknown as { __pellmoorTest: Handle }).__pellmoorTest;
+    const h = (window as unknown as TestWindow).__pellmoorTest;
     const screen = h.canvases.screen;
     const ctx = screen.getContext("2d")!;
     const ratio = screen.width / screen.getBoundingClientRect().width;
@@ -24,13 +16,13 @@ test("a brick hit clears exactly that brick's place and redraws nothing else", a
     h.composeFrame();
     const before = pixels();
     // A brick in the middle of the wall, with no figure on it: the ball's point inside it.
-    const s = h.state;
+    const s = h.game;
     const target = s.bricks.find((b, i) => i > s.bricks.length / 2 && b.jardinain === null)!;
     const { left, top } = target.rect;
     s.ball.position.x = left + 30;
     s.ball.position.y = top + 15;
     const count = s.bricks.length;
-    s.brickFilter();
+    (s as unknown as HitBrick).hitBrick();
     h.composeFrame();
     const after = pixels();
     const x0 = Math.floor(left * ratio);

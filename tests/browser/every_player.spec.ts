@@ -10,6 +10,7 @@ import {
   playUntil,
   snapshot,
   startAndLaunch,
+  type TestWindow,
   test,
 } from "./support";
 
@@ -64,14 +65,7 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 /** What may not change while the game is paused. */
 const frozen = (page: Page) =>
   page.evaluate(() => {
-    const s = (window as unknown as { __pellmoorTest: { state: Record<string, never> } })
-      .__pellmoorTest.state as unknown as {
-      ball: { position: { x: number; y: number } };
-      obstacles: { y: number }[];
-      fallingJardinains: { y: number }[];
-      score: number;
-      isPlaying: boolean;
-    };
+    const s = (window as unknown as TestWindow).__pellmoorTest.state;
     return {
       ball: [s.ball.position.x, s.ball.position.y],
       bombs: s.obstacles.map((o) => o.y),
@@ -325,9 +319,7 @@ test("a cleared wall is announced with its score", async ({ page, isMobile }) =>
   await startAndLaunch(page, player);
   // The last brick is the one the ball is about to reach.
   await page.evaluate(() => {
-    const s = (window as unknown as { __pellmoorTest: { state: { bricks: unknown[] } } })
-      .__pellmoorTest.state;
-    s.bricks.length = 0;
+    (window as unknown as TestWindow).__pellmoorTest.game.bricks.length = 0;
   });
   await page.clock.runFor(50);
   const texts = (await announced(page)).map(([, t]) => t);

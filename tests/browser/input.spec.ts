@@ -1,4 +1,4 @@
-import { expect, openGame, Player, snapshot, test } from "./support";
+import { expect, openGame, Player, snapshot, type TestWindow, test } from "./support";
 
 test("the field's canvas is backed at the pixel ratio (at most 3) and follows the next set-up's size", async ({
   page,
@@ -27,11 +27,7 @@ test("the field's canvas is backed at the pixel ratio (at most 3) and follows th
   await page.clock.runFor(20);
   // Until the next set-up the field keeps its size and is only shown smaller.
   expect((await backing())[0]).toEqual(before);
-  await page.evaluate(() =>
-    (
-      window as unknown as { __pellmoorTest: { state: { reset(): void } } }
-    ).__pellmoorTest.state.reset(),
-  );
+  await page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.game.reset());
   // The new size reaches the field with the browser's next rendering step, then its next frame.
   await expect
     .poll(async () => {
@@ -63,11 +59,7 @@ test.describe("desktop steering", () => {
     await page.clock.runFor(20);
     // The paddle is drawn where the screen differs from the still scene under it.
     const drawnAt = await page.evaluate(() => {
-      const { screen, scene } = (
-        window as unknown as {
-          __pellmoorTest: { canvases: { screen: HTMLCanvasElement; scene: HTMLCanvasElement } };
-        }
-      ).__pellmoorTest.canvases;
+      const { screen, scene } = (window as unknown as TestWindow).__pellmoorTest.canvases;
       const ratio = screen.width / screen.getBoundingClientRect().width;
       const y = Math.round((screen.getBoundingClientRect().height - 3) * ratio);
       const differs = (x: number) => {

@@ -1,24 +1,13 @@
-import { expect, openGame, test, waitForPictures } from "./support";
+import { expect, openGame, type TestWindow, test, waitForPictures } from "./support";
 
-interface LayerHandle {
-  controller: {
-    jardinains: { x: number; y: number; index: number }[];
-    jardinainHeight: number;
-    removeJardinain(i: number): void;
-    setJardinains(list: unknown[]): void;
-  };
-  canvases: { screen: HTMLCanvasElement };
-}
-
-test("each seated jardinain is drawn at its seat and follows the controller", async ({ page }) => {
+test("each seated jardinain is drawn at its seat and follows the seats", async ({ page }) => {
   // A seed whose first wall seats jardinains on both the desktop and the phone field.
   await openGame(page, "/?seed=7");
   await waitForPictures(page);
   // The screen's pixels in the middle third of each seat's square, as they are drawn now.
   const seatPixels = (seats: number[][]) =>
     page.evaluate((boxes) => {
-      const screen = (window as unknown as { __pellmoorTest: LayerHandle }).__pellmoorTest.canvases
-        .screen;
+      const screen = (window as unknown as TestWindow).__pellmoorTest.canvases.screen;
       const ratio = screen.width / screen.getBoundingClientRect().width;
       const ctx = screen.getContext("2d")!;
       return boxes.map(([x, y, side]) => {
@@ -34,15 +23,17 @@ test("each seated jardinain is drawn at its seat and follows the controller", as
     }, seats);
   const seats = () =>
     page.evaluate(() => {
-      const c = (window as unknown as { __pellmoorTest: LayerHandle }).__pellmoorTest.controller;
-      return c.jardinains.map((j) => [j.x, j.y, c.jardinainHeight, j.index]);
+      const s = (window as unknown as TestWindow).__pellmoorTest.state;
+      return s.seated.map((j) => [j.x, j.y, s.jardinainSide, j.index]);
     });
-  const controller = (call: string, arg: number | null) =>
+  const changeSeats = (call: string, arg: number | null) =>
     page.evaluate(
       ([name, value]) => {
-        const c = (window as unknown as { __pellmoorTest: LayerHandle }).__pellmoorTest.controller;
-        if (name === "remove") c.removeJardinain(value as number);
-        else c.setJardinains([]);
+        const h = (window as unknown as TestWindow).__pellmoorTest;
+        if (name === "remove") h.game.seats.knockOff(value as number);
+        else h.game.seats.seat([]);
+        // In play the seats change inside a tick, which asks for the frame; here it is composed.
+        h.composeFrame();
       },
       [call, arg] as const,
     );
@@ -51,16 +42,13 @@ test("each seated jardinain is drawn at its seat and follows the controller", as
   expect(before.length).toBeGreaterThan(1);
   const drawnBefore = await seatPixels(before);
   // Knocking off the first: its seat is drawn anew, every other seat stays as it was.
-  await controller("remove", before[0]![3]!);
-  // The layer's frame, then the field's frame that shows it.
-  await page.clock.runFor(40);
+  await changeSeats("remove", before[0]![3]!);
   expect(await seats()).toEqual(before.slice(1));
   const drawnAfter = await seatPixels(before);
   expect(drawnAfter[0]).not.toEqual(drawnBefore[0]);
   expect(drawnAfter.slice(1)).toEqual(drawnBefore.slice(1));
   // An empty list: every remaining seat now shows what lies under it.
-  await controller("clear", null);
-  await page.clock.runFor(40);
+  await changeSeats("clear", null);
   const drawnEmpty = await seatPixels(before);
   expect(drawnEmpty[0]).toEqual(drawnAfter[0]);
   drawnEmpty.slice(1).forEach((pixels, i) => {
@@ -73,11 +61,7 @@ test("seated jardinains throw a bomb, one at a time, even before the first launc
 }) => {
   await openGame(page, "/?seed=7");
   const bombs = () =>
-    page.evaluate(
-      () =>
-        (window as unknown as { __pellmoorTest: { state: { obstacles: unknown[] } } })
-          .__pellmoorTest.state.obstacles.length,
-    );
+    page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.state.obstacles.length);
   // Several jardinains but a bomb only moves in ticks, so it waits where it was thrown.
   await page.clock.runFor(60_000);
   expect(await bombs()).toBe(1);

@@ -1,9 +1,10 @@
 import { test as base, expect, type Page } from "@playwright/test";
+import type { Game } from "../../src/game/game";
+import type { GameModel } from "../../src/game/model";
 import type {
   AdOperationRecord,
   SimulatedAdvertisingBridge,
 } from "../../src/platform/advertising/simulated_bridge";
-import type { _GameViewState } from "../../src/views/game_view_state";
 
 /** Every browser test fails on an uncaught error, a console error or a blocked resource. */
 export const test = base.extend<{ pageErrors: string[] }>({
@@ -28,6 +29,51 @@ export const test = base.extend<{ pageErrors: string[] }>({
 });
 export { expect };
 
+/** What `window.__pellmoorTest.state` reads: the game's fields, and the paddle's centre as `dx`. */
+export type HandleState = Pick<
+  GameModel,
+  | "isPlaying"
+  | "isGameOver"
+  | "showHeart"
+  | "isFirstGame"
+  | "isMobile"
+  | "isPaused"
+  | "lives"
+  | "score"
+  | "previousScore"
+  | "bricks"
+  | "obstacles"
+  | "fallingJardinains"
+  | "seated"
+  | "jardinainSide"
+  | "ball"
+  | "paddleSize"
+  | "screenSize"
+  | "minPaddleWidth"
+  | "speed"
+  | "ticks"
+> & {
+  /** A write steers, as the pointer does. */
+  readonly paddlePosition: { dx: number };
+};
+
+/** The handle only test builds install on the window. */
+export interface TestHandle {
+  readonly state: HandleState;
+  readonly ticks: number;
+  launch(): void;
+  /** The game itself, for a moment the player could not reach quickly. */
+  readonly game: Game;
+  readonly advertising: SimulatedAdvertisingBridge;
+  readonly canvases: { screen: HTMLCanvasElement; scene: HTMLCanvasElement };
+  readonly picturesReady: boolean;
+  composeWhole(): void;
+  composeFrame(): number;
+}
+
+/** The page's window as a test build has it. Inside `page.evaluate`, a type only. */
+export type TestWindow = Window & { readonly __pellmoorTest: TestHandle };
+
 export interface GameSnapshot {
   isPlaying: boolean;
   isGameOver: boolean;
@@ -50,8 +96,7 @@ export interface GameSnapshot {
 /** Reads the game through the handle that only test builds carry. */
 export async function snapshot(page: Page): Promise<GameSnapshot> {
   return page.evaluate(() => {
-    const s = (window as unknown as { __pellmoorTest: { state: _GameViewState } }).__pellmoorTest
-      .state;
+    const s = (window as unknown as TestWindow).__pellmoorTest.state;
     return {
       isPlaying: s.isPlaying,
       isGameOver: s.isGameOver,
@@ -75,9 +120,7 @@ export async function snapshot(page: Page): Promise<GameSnapshot> {
 
 export async function adOperations(page: Page): Promise<AdOperationRecord[]> {
   return page.evaluate(() => {
-    const ads = (
-      window as unknown as { __pellmoorTest: { advertising: SimulatedAdvertisingBridge } }
-    ).__pellmoorTest.advertising;
+    const ads = (window as unknown as TestWindow).__pellmoorTest.advertising;
     return ads.operations.map((o) => ({ operation: o.operation, args: { ...o.args } }));
   });
 }
@@ -91,11 +134,7 @@ export async function openPaused(page: Page, path = "/"): Promise<void> {
 
 /** Waits until the field's pictures have loaded and a frame has shown them. */
 export async function waitForPictures(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      (window as unknown as { __pellmoorTest: { picturesReady: boolean } }).__pellmoorTest
-        .picturesReady,
-  );
+  await page.waitForFunction(() => (window as unknown as TestWindow).__pellmoorTest.picturesReady);
   await page.clock.runFor(40);
 }
 

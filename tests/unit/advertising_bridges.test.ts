@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { AdArgs } from "../../src/platform/advertising/ad_bridge";
+import type { AdArgs } from "../../src/game/ports";
+import { VirtualClock } from "../../src/loop/virtual_clock";
 import {
   findNativeAdvertisingPlugin,
   NativeAdvertisingBridge,
@@ -16,7 +17,6 @@ import {
   SimulatedAdvertisingBridge,
   simulatedBridgeFor,
 } from "../../src/platform/advertising/simulated_bridge";
-import { VirtualClock } from "../../src/platform/timers";
 
 // Just enough of the DOM for the overlay: a tree with attributes, text, clicks and a modal flag.
 type FakeNode = FakeElement | string;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { restartAdType, rewardedAdType } from "../../src/views/game_view_state";
+import { RESTART_AD_TYPE, REWARDED_AD_TYPE } from "../../src/game/advertising";
+import type { GameEnd } from "../../src/game/ports";
 import { ANDROID_KEY, type GameHarness, OTHER_KEY } from "./support/game_harness";
 import { launch, loseBall, plainGame } from "./support/games";
 
@@ -23,19 +24,23 @@ const configuration = (appKey: string, android: boolean) => [
   { port: "dialog", call: "closeStartDialog" },
 ];
 
+/** Ends the game as a lost ball with nothing left would: a step the rules keep to themselves. */
+const endGame = (game: GameHarness, end: GameEnd = "ballLost") =>
+  (game.state as unknown as { endGame(end: GameEnd): void }).endGame(end);
+
 /** A game at the extra-life offer, "Yes" answered; the next wall's draws are listed. */
 function waitingForVideo(): GameHarness {
   const { game, expectPlainWall } = plainGame();
   game.state.lives = 0;
   loseBall(game);
-  game.state.offerYes();
+  game.state.acceptOffer();
   expectPlainWall();
   return game;
 }
 
 describe("advertising calls", () => {
   it("names the two ad types", () => {
-    expect([restartAdType, rewardedAdType]).toEqual([7, 8]);
+    expect([RESTART_AD_TYPE, REWARDED_AD_TYPE]).toEqual([7, 8]);
   });
 
   it.each([
@@ -46,20 +51,20 @@ describe("advertising calls", () => {
   ])("the first start on $platform configures the SDK, installs the handler, closes", (c) => {
     const { game } = plainGame({ platform: c.platform });
     game.clearCalls();
-    game.state.startButtonPressed();
+    game.state.pressStart();
     expect(game.calls).toEqual(c.calls);
   });
 
   it("every later start asks for the restart ad and never configures again", () => {
     const { game, expectPlainWall } = plainGame();
-    game.state.startButtonPressed();
+    game.state.pressStart();
     for (let round = 0; round < 2; round++) {
       launch(game);
-      game.state.endGame();
+      endGame(game);
       expectPlainWall();
       game.clock.advance(2000);
       game.clearCalls();
-      game.state.startButtonPressed();
+      game.state.pressStart();
       expect(game.calls).toEqual([
         { port: "send", operation: "cache", args: { adType: 7 } },
         { port: "send", operation: "show", args: { adType: 7, placement: "default" } },
@@ -81,14 +86,14 @@ describe("advertising calls", () => {
     game.state.lives = 0;
     loseBall(game);
     game.clearCalls();
-    game.state.offerYes();
+    game.state.acceptOffer();
     expect(game.calls).toEqual([
       { port: "send", operation: "cache", args: { adType: 8 } },
       { port: "dialog", call: "closeOfferDialog" },
       { port: "send", operation: "show", args: { adType: 8, placement: "default" } },
     ]);
     const s = game.state;
-    expect([s.isPlaying, s.showHeart, s.isGameOver, s.gameTimer?.isActive]).toEqual([
+    expect([s.isPlaying, s.showHeart, s.isGameOver, s.ticking]).toEqual([
       false,
       true,
       false,
@@ -96,17 +101,14 @@ describe("advertising calls", () => {
     ]);
   });
 
-  it("'No' ends the game, closes the offer, then redraws so the end shows", () => {
+  it("'No' ends the game, closes the offer, then asks for a draw so the end shows", () => {
     const { game, expectPlainWall } = plainGame();
     game.state.lives = 0;
     game.state.score = 170;
     loseBall(game);
     game.clearCalls();
-    game.state.offerNo();
-    expect(game.calls).toEqual([
-      { port: "dialog", call: "closeOfferDialog" },
-      { port: "redraw", withChange: false },
-    ]);
+    game.state.declineOffer();
+    expect(game.calls).toEqual([{ port: "dialog", call: "closeOfferDialog" }, { port: "draw" }]);
     expect([game.state.isGameOver, game.state.previousScore]).toEqual([true, 170]);
     expectPlainWall();
     game.clock.advance(2000);
@@ -126,10 +128,10 @@ describe("rewarded-video events", () => {
     "%s while waiting for the video ends the game, and resets 2 s later",
     (event) => {
       const game = waitingForVideo();
-      const redrawsBefore = game.redraws();
+      const drawsBefore = game.draws();
       game.emit(event, {});
       expect([game.state.isGameOver, game.state.isPlaying]).toEqual([true, false]);
-      expect(game.redraws()).toBe(redrawsBefore + 1);
+      expect(game.draws()).toBe(drawsBefore + 1);
       game.clock.advance(1999);
       expect(game.state.isGameOver).toBe(true);
       game.clock.advance(1);
@@ -146,7 +148,7 @@ describe("rewarded-video events", () => {
       expect([game.state.isGameOver, game.state.isPlaying]).toEqual([false, true]);
 
       const waited = waitingForVideo();
-      waited.state.launchBall(); // the player taps on instead of waiting
+      waited.state.launch(); // the player taps on instead of waiting
       waited.emit(event, {});
       expect(waited.state.isGameOver).toBe(false);
     },
@@ -186,7 +188,7 @@ describe("rewarded-video events", () => {
 
   const snapshot = (g: GameHarness) => {
     const st = g.state;
-    return [st.lives, st.rewardUsed, st.isPlaying, st.showHeart, st.isGameOver, g.redraws()];
+    return [st.lives, st.rewardUsed, st.isPlaying, st.showHeart, st.isGameOver, g.draws()];
   };
 
   it.each([
@@ -213,7 +215,7 @@ describe("rewarded-video events", () => {
         const { game } = plainGame();
         game.state.lives = 0;
         loseBall(game);
-        game.state.offerNo();
+        game.state.declineOffer();
         return game;
       },
     },
@@ -296,7 +298,7 @@ describe("rewarded-video events", () => {
     game = plain.game;
     game.state.lives = 0;
     loseBall(game);
-    game.state.offerYes();
+    game.state.acceptOffer();
     expect(game.state.isGameOver).toBe(true);
   });
 });

@@ -1,14 +1,28 @@
 import { describe, expect, it } from "vitest";
-import { Jardinain } from "../../src/elements/jardinain";
-import { Obstacle } from "../../src/elements/obstacle";
-import { brickAt } from "./support/game_harness";
+import { Bomb, Jardinain } from "../../src/game/records";
+import { brickAt, type GameHarness } from "./support/game_harness";
 import { launch, placeBall, plainGame } from "./support/games";
 import { ints } from "./support/scripted_random";
 
 // A 400 × 800 field: ball radius 3, paddle 100 × 25, centred at 200 unless a test moves it.
 const H = 800;
 
-describe("launchBall", () => {
+/** The steps of a tick, and a spent life, which the rules keep to themselves. */
+interface TickSteps {
+  collide(): void;
+  hitBrick(): void;
+  grantLife(): void;
+}
+const steps = (game: GameHarness) => game.state as unknown as TickSteps;
+
+function bombAt(x: number, y: number): Bomb {
+  const bomb = new Bomb();
+  bomb.x = x;
+  bomb.y = y;
+  return bomb;
+}
+
+describe("launch", () => {
   it.each([
     { speed: 3 as const, step: 2.5 },
     { speed: 5 as const, step: 4.1666666 },
@@ -43,20 +57,20 @@ describe("launchBall", () => {
     { name: "over", isPlaying: false, isGameOver: true },
   ])("is ignored while the game is $name", (c) => {
     const { game } = plainGame();
-    game.state.startButtonPressed();
+    game.state.pressStart();
     Object.assign(game.state, { isPlaying: c.isPlaying, isGameOver: c.isGameOver });
-    game.state.launchBall();
-    expect(game.state.gameTimer).toBeNull();
+    game.state.launch();
+    expect(game.state.ticking).toBe(false);
     expect(game.state.ball.velocity.x).toBe(0);
   });
 
   it("launches during the heart pause", () => {
     const { game } = plainGame();
     launch(game);
-    game.state.grantLife();
-    game.state.launchBall();
+    steps(game).grantLife();
+    game.state.launch();
     expect([game.state.isPlaying, game.state.showHeart]).toEqual([true, true]);
-    expect(game.state.gameTimer?.isActive).toBe(true);
+    expect(game.state.ticking).toBe(true);
   });
 });
 
@@ -88,7 +102,7 @@ describe("collision", () => {
     random.push(...(c.draws ?? []));
     game.state.comboCount = 4;
     placeBall(game, c.at[0]!, c.at[1]!, c.v[0]!, c.v[1]!);
-    game.state.collision(game.state.ball);
+    steps(game).collide();
     expect({ ...game.state.ball.position }).toEqual({ x: c.to[0], y: c.to[1] });
     expect({ ...game.state.ball.velocity }).toEqual({ x: c.vTo[0], y: c.vTo[1] });
     expect(random.remaining).toBe(0);
@@ -106,7 +120,7 @@ describe("collision", () => {
     launch(game);
     random.push(...ints(5, c.drawn), c.negate);
     placeBall(game, 200, 790, -5, 5);
-    game.state.collision(game.state.ball);
+    steps(game).collide();
     expect(Math.abs(game.state.ball.velocity.x)).toBe(Math.abs(c.vx));
     expect(Math.sign(game.state.ball.velocity.x) || 0).toBe(Math.sign(c.vx));
   });
@@ -115,15 +129,15 @@ describe("collision", () => {
     const { game } = plainGame();
     launch(game, 1000);
     placeBall(game, 200, H, 0, 3);
-    game.state.collision(game.state.ball);
+    steps(game).collide();
     expect(game.state.lives).toBe(2);
     game.state.ball.position.y = H + 0.01;
-    game.state.collision(game.state.ball);
+    steps(game).collide();
     expect(game.state.lives).toBe(1);
   });
 });
 
-describe("brickFilter", () => {
+describe("hitBrick", () => {
   function withBricks(...lefts: [number, number][]) {
     const plain = plainGame();
     launch(plain.game, 1000);
@@ -140,7 +154,7 @@ describe("brickFilter", () => {
   ])("a ball point at $at hits the brick 100..160 × 200..230: $hit", (c) => {
     const { game } = withBricks([100, 200], [300, 300]);
     placeBall(game, c.at[0]!, c.at[1]!, 1, -5);
-    game.state.brickFilter();
+    steps(game).hitBrick();
     expect(game.state.bricks).toHaveLength(c.hit ? 1 : 2);
     expect(game.state.score).toBe(c.hit ? 50 : 0);
   });
@@ -149,7 +163,7 @@ describe("brickFilter", () => {
     const { game } = withBricks([0, 0], [100, 200], [110, 210], [300, 0]);
     const [first, , third, fourth] = game.state.bricks;
     placeBall(game, 120, 215, 1, -5);
-    game.state.brickFilter();
+    steps(game).hitBrick();
     expect(game.state.bricks).toEqual([first, third, fourth]);
   });
 
@@ -163,7 +177,7 @@ describe("brickFilter", () => {
     const { game } = withBricks([100, 200]);
     game.state.comboCount = c.combo;
     placeBall(game, 120, 210, 1, c.vy);
-    game.state.brickFilter();
+    steps(game).hitBrick();
     expect(game.state.ball.velocity.y).toBe(c.vyTo);
     expect(game.state.bricks).toEqual([]);
     expect(game.state.comboCount).toBe(c.combo + 1);
@@ -174,49 +188,47 @@ describe("brickFilter", () => {
     const { game, random } = withBricks([0, 100], [60, 100], [120, 100], [180, 100], [240, 100]);
     for (const x of [10, 70, 130, 190]) {
       placeBall(game, x, 110, 0, -3);
-      game.state.brickFilter();
+      steps(game).hitBrick();
     }
     expect(game.state.score).toBe(230);
     random.push(...ints(3, 0), false);
-    game.state.paddlePosition.dx = 200;
+    game.state.steerTo(200);
     placeBall(game, 200, 790, 0, 3);
-    game.state.collision(game.state.ball);
+    steps(game).collide();
     placeBall(game, 250, 110, 0, -3);
-    game.state.brickFilter();
+    steps(game).hitBrick();
     expect(game.state.score).toBe(280);
   });
 
-  it("knocks the seated jardinain off: out of the controller, once into the falling list", () => {
+  it("knocks the seated jardinain off: out of the seats, once into the falling list", () => {
     const { game } = withBricks([100, 80], [160, 80]);
     const s = game.state;
-    const hitOne = new Jardinain(0, 100, s.dropBomb);
-    const other = new Jardinain(1, 160, s.dropBomb);
+    const hitOne = new Jardinain(0, 100);
+    const other = new Jardinain(1, 160);
     s.bricks[0]!.jardinain = hitOne;
     s.bricks[1]!.jardinain = other;
-    game.controller.setJardinains([hitOne, other]);
+    game.seats.seat([hitOne, other]);
     placeBall(game, 120, 90, 0, -3);
-    s.brickFilter();
-    s.brickFilter(); // the ball is still there, but the brick is gone
-    expect(game.controller.jardinains).toEqual([other]);
+    steps(game).hitBrick();
+    steps(game).hitBrick(); // the ball is still there, but the brick is gone
+    expect(s.seated).toEqual([other]);
+    expect(game.seats.throwCheckCount).toBe(1);
     expect(s.fallingJardinains).toEqual([hitOne]);
     expect([hitOne.x, hitOne.y]).toEqual([100, 2]);
   });
 });
 
 describe("a tick", () => {
-  it("requests one redraw in play, one more while anything falls, and none of them carries a change", () => {
+  it("requests one draw in play, and one more while anything falls", () => {
     const { game } = plainGame();
     launch(game, 1000);
     game.clearCalls();
     game.ticks(1);
-    expect(game.calls).toEqual([{ port: "redraw", withChange: false }]);
-    game.state.obstacles.push(new Obstacle(20, 100));
+    expect(game.calls).toEqual([{ port: "draw" }]);
+    game.state.obstacles.push(bombAt(20, 100));
     game.clearCalls();
     game.ticks(1);
-    expect(game.calls).toEqual([
-      { port: "redraw", withChange: false },
-      { port: "redraw", withChange: false },
-    ]);
+    expect(game.calls).toEqual([{ port: "draw" }, { port: "draw" }]);
   });
 
   it("wins the game with the last brick and resets 4 s later, ticking on until then", () => {
@@ -226,11 +238,11 @@ describe("a tick", () => {
     s.bricks = [brickAt(100, 300)];
     s.score = 440;
     placeBall(game, 130, 312, 0, -3);
-    const knockedOff = new Jardinain(0, 20, s.dropBomb);
+    const knockedOff = new Jardinain(0, 20);
     s.fallingJardinains.push(knockedOff);
     game.ticks(1);
     expect([s.isPlaying, s.isGameOver, s.previousScore, s.score]).toEqual([false, true, 490, 490]);
-    expect(s.gameTimer?.isActive).toBe(true);
+    expect(s.ticking).toBe(true);
     const ballAt = { ...s.ball.position };
     const fallenTo = knockedOff.y;
     game.ticks(10);

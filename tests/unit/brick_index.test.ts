@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { type Brick, PVector } from "../../src/elements/elements";
+import { BrickIndex } from "../../src/game/brick_index";
+import { type Brick, Vector } from "../../src/game/records";
 import { SeededRandom } from "../../src/platform/random";
-import { BrickIndex } from "../../src/views/brick_index";
 import { brickAt } from "./support/game_harness";
 
 /** The rule itself: the first brick in list order whose rectangle holds the point. */
@@ -47,7 +47,7 @@ describe("BrickIndex", () => {
         [Number.NaN, 10],
       ];
       for (const [x, y] of points) {
-        const found = index.find(bricks, new PVector(x!, y!));
+        const found = index.find(bricks, new Vector(x!, y!));
         const wanted = firstHolding(bricks, x!, y!);
         if (found !== wanted)
           mismatches.push(`wall ${wall} at (${x}, ${y}): ${found}, not ${wanted}`);
@@ -62,7 +62,7 @@ describe("BrickIndex", () => {
     const mismatches: string[] = [];
     for (let wall = 0; wall < 40; wall++) {
       const bricks = jumbledWall(random);
-      index.find(bricks, new PVector(0, 0));
+      index.find(bricks, new Vector(0, 0));
       while (bricks.length > 0) {
         const hit = random.nextInt(bricks.length);
         bricks.splice(hit, 1);
@@ -73,7 +73,7 @@ describe("BrickIndex", () => {
             [rect.right - 1e-9, rect.bottom - 1e-9],
             [random.nextInt(500) - 50, random.nextInt(250) - 20],
           ]) {
-            const found = index.find(bricks, new PVector(x!, y!));
+            const found = index.find(bricks, new Vector(x!, y!));
             const wanted = firstHolding(bricks, x!, y!);
             if (found !== wanted)
               mismatches.push(`wall ${wall} (${x}, ${y}): ${found}, not ${wanted}`);
@@ -86,7 +86,7 @@ describe("BrickIndex", () => {
 
   it("follows a list that is replaced, or shortened in place", () => {
     const index = new BrickIndex();
-    const at = new PVector(130, 10);
+    const at = new Vector(130, 10);
     const wall = [brickAt(0, 0), brickAt(60, 0), brickAt(120, 0)];
     expect(index.find(wall, at)).toBe(2);
     wall.splice(0, 1);

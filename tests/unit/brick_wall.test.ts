@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Jardinain } from "../../src/elements/jardinain";
+import { Jardinain } from "../../src/game/records";
 import { GameHarness } from "./support/game_harness";
 import { seatedXs } from "./support/games";
 import { ints, type ScriptedDraw, ScriptedRandom, wallDraws } from "./support/scripted_random";
@@ -22,7 +22,7 @@ const lefts = (from: number, count: number) =>
   Array.from({ length: count }, (_, j) => from + 60 * j);
 
 describe("the wall of a 400 × 800 field", () => {
-  // C = 6, R = 10, top of row 0 at jardinainHeight 80.
+  // C = 6, R = 10, top of row 0 at the jardinain side, 80.
   const rowDraws = [5, 0, 5, 5, 3, 4, 0, 2, 1, 5];
   const expectedRows = [
     { top: 80, lefts: lefts(20, 6) }, // row 0: always C when C is even
@@ -52,7 +52,7 @@ describe("the wall of a 400 × 800 field", () => {
     { seats: [98, 2, 4, 6, 8, 10], seated: [140, 260] }, // any even draw seats
   ])("seats jardinains at $seated for top-row draws $seats", ({ seats, seated }) => {
     const { game } = wallOn(400, 800, wallDraws(6, rowDraws, seats));
-    const listed = game.controller.jardinains;
+    const listed = game.state.seated;
     expect(seatedXs(listed)).toEqual(seated);
     expect(listed.map((j) => j.index)).toEqual(seated.map((_, i) => i));
     const carriers = game.state.bricks.filter((b) => b.jardinain !== null);
@@ -60,15 +60,19 @@ describe("the wall of a 400 × 800 field", () => {
     expect(carriers.every((b) => b.rect.top === 80)).toBe(true);
   });
 
-  it("gives every seated jardinain y 2, a figure at its x and the game's throw", () => {
+  it("gives every seated jardinain y 2, a throw check, and the game's bomb at its x", () => {
     const { game } = wallOn(400, 800, wallDraws(6, rowDraws, [0, 0, 0, 0, 0, 0]));
-    for (const brick of game.state.bricks) {
-      const j = brick.jardinain;
-      if (j === null) continue;
+    const s = game.state;
+    const carriers = s.bricks.filter((b) => b.jardinain !== null);
+    expect(carriers).toHaveLength(2);
+    expect(game.seats.throwCheckCount).toBe(2);
+    for (const brick of carriers) {
+      const j = brick.jardinain!;
       expect(j).toBeInstanceOf(Jardinain);
-      expect([j.x, j.y, j.view.x]).toEqual([brick.rect.left, 2, brick.rect.left]);
-      expect(j.onThrow).toBe(game.state.dropBomb);
-      expect(j.view.onThrow).toBe(game.state.dropBomb);
+      expect([j.x, j.y]).toEqual([brick.rect.left, 2]);
+      s.obstacles.length = 0;
+      game.seats.throwFrom(j.index);
+      expect(s.obstacles.map((b) => [b.x, b.y])).toEqual([[brick.rect.left, 80]]);
     }
   });
 
@@ -77,7 +81,7 @@ describe("the wall of a 400 × 800 field", () => {
     const swapped = [...ints(100, 1), ...ints(6, 0), ...ints(100, 1, 1, 1, 1, 1), ...ints(6, 0)];
     const random = new ScriptedRandom(swapped);
     const game = new GameHarness({ random });
-    game.state.initState();
+    game.state.start();
     expect(() => game.drawFrame()).toThrow(
       /asked nextInt\(6\), but the test listed nextInt\(100\)/,
     );
@@ -107,54 +111,55 @@ describe("walls of other widths", () => {
   });
 
   it("seats no more than five, numbered 0 to 4 from left to right", () => {
-    // 2560 × 300: C = 42, R = 4, jardinainHeight 30; every top-row draw even.
+    // 2560 × 300: C = 42, R = 4, jardinain side 30; every top-row draw even.
     const { game } = wallOn(2560, 300, wallDraws(42, [0, 0, 0, 0], Array(42).fill(0)));
-    const listed = game.controller.jardinains;
+    const listed = game.state.seated;
     expect(seatedXs(listed)).toEqual([80, 140, 200, 260, 320]);
     expect(listed.map((j) => j.index)).toEqual([0, 1, 2, 3, 4]);
   });
 });
 
 describe("walls that cannot be laid", () => {
-  it("lays no row in an area lower than a brick, and empties the controller's list", () => {
+  /** A started game with two seated jardinains, counting the seat changes after the start. */
+  function seatedGame() {
     const seatedFirst = wallDraws(6, [0, 0, 0, 0, 0, 0, 0, 0, 0, 0], [0, 0, 0, 0, 0, 0]);
     const random = new ScriptedRandom(seatedFirst);
-    const game = new GameHarness({ random }).start();
-    expect(game.controller.jardinains).toHaveLength(2);
-    let notified = 0;
-    game.controller.addListener(() => notified++);
+    const told = { seatsChanged: 0 };
+    const game = new GameHarness({
+      random,
+      moments: { seatsChanged: () => told.seatsChanged++ },
+    }).start();
+    expect([game.state.seated.length, game.seats.throwCheckCount]).toEqual([2, 2]);
+    told.seatsChanged = 0;
+    return { game, random, told };
+  }
+
+  it("lays no row in an area lower than a brick, and empties the seats", () => {
+    const { game, random, told } = seatedGame();
     game.field.height = 70; // wall area 28 high: R = 0
     game.clearCalls();
-    game.state.setupGame();
+    game.state.setUp();
     expect(random.remaining).toBe(0);
     expect(game.state.bricks).toEqual([]);
     // No seated figure may go on throwing over an empty field.
-    expect(game.controller.jardinains).toEqual([]);
-    expect(notified).toBe(1);
-    expect(game.calls).toEqual([
-      { port: "redraw", withChange: false },
-      { port: "dialog", call: "openStartDialog" },
-    ]);
+    expect([game.state.seated, game.seats.throwCheckCount]).toEqual([[], 0]);
+    expect(told.seatsChanged).toBe(1);
+    expect(game.calls).toEqual([{ port: "draw" }, { port: "dialog", call: "openStartDialog" }]);
   });
 
-  it("lays nothing in an area narrower than a brick and empties the controller", () => {
-    const seatedFirst = wallDraws(6, [0, 0, 0, 0, 0, 0, 0, 0, 0, 0], [0, 0, 0, 0, 0, 0]);
-    const random = new ScriptedRandom(seatedFirst);
-    const game = new GameHarness({ random }).start();
-    expect(game.controller.jardinains).toHaveLength(2);
-    let notified = 0;
-    game.controller.addListener(() => notified++);
+  it("lays nothing in an area narrower than a brick and empties the seats", () => {
+    const { game, random, told } = seatedGame();
     const oldWall = game.state.bricks;
     const oldCount = oldWall.length;
 
     game.state.wallArea = { width: 50, height: 320 }; // C = 0, R = 10
     game.clearCalls();
-    game.state.createBrickWall();
+    (game.state as unknown as { buildWall(): void }).buildWall();
     expect(random.remaining).toBe(0);
     expect(game.state.bricks).toEqual([]);
     expect(oldWall).toHaveLength(oldCount); // dropped, not emptied
-    expect(game.controller.jardinains).toEqual([]);
-    expect(notified).toBe(1);
-    expect(game.calls).toEqual([{ port: "redraw", withChange: false }]);
+    expect([game.state.seated, game.seats.throwCheckCount]).toEqual([[], 0]);
+    expect(told.seatsChanged).toBe(1);
+    expect(game.calls).toEqual([{ port: "draw" }]);
   });
 });

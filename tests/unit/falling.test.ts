@@ -1,21 +1,38 @@
 import { describe, expect, it } from "vitest";
-import { Jardinain } from "../../src/elements/jardinain";
-import { Obstacle } from "../../src/elements/obstacle";
+import type { GameEnd } from "../../src/game/ports";
+import { Bomb, Jardinain } from "../../src/game/records";
+import { TICK_SECONDS } from "../../src/game/tuning";
+import type { GameHarness } from "./support/game_harness";
 import { launch, plainGame } from "./support/games";
+
+/** The falling steps of a tick, and an end of the game, which the rules keep to themselves. */
+interface FallSteps {
+  jardinainFall(): void;
+  bombFall(): void;
+  endGame(end: GameEnd): void;
+}
+const steps = (game: GameHarness) => game.state as unknown as FallSteps;
+
+function bombAt(x: number, y: number): Bomb {
+  const bomb = new Bomb();
+  bomb.x = x;
+  bomb.y = y;
+  return bomb;
+}
 
 // Paddle 100 × 25 centred at 200 on a 400-wide field: x from 150 to 250, band from H − 25 to H.
 function bombGame(height = 800) {
   const plain = plainGame({ height });
-  plain.game.state.paddlePosition.dx = 200;
+  plain.game.state.steerTo(200);
   return plain;
 }
 
 /** Puts the bomb where one fall step takes it to y0 × (1 + 1/60), then runs that step. */
-function fallOnce(game: ReturnType<typeof bombGame>["game"], x: number, y0: number): Obstacle {
-  const bomb = new Obstacle(x, y0);
+function fallOnce(game: GameHarness, x: number, y0: number): Bomb {
+  const bomb = bombAt(x, y0);
   game.state.obstacles.length = 0;
   game.state.obstacles.push(bomb);
-  game.state.obstacleFall();
+  steps(game).bombFall();
   return bomb;
 }
 
@@ -41,16 +58,16 @@ describe("jardinainFall", () => {
   it("lets each jardinain creep down by 1/120 of its height, out of an 800 field in 722 ticks", () => {
     const { game } = bombGame();
     const s = game.state;
-    const first = new Jardinain(0, 140, s.dropBomb);
-    const later = new Jardinain(1, 260, s.dropBomb);
+    const first = new Jardinain(0, 140);
+    const later = new Jardinain(1, 260);
     s.fallingJardinains.push(first);
-    s.jardinainFall();
+    steps(game).jardinainFall();
     expect(first.y).toBeCloseTo(2 + 2 / 120, 12);
     s.fallingJardinains.push(later);
-    for (let tick = 2; tick <= 721; tick++) s.jardinainFall();
+    for (let tick = 2; tick <= 721; tick++) steps(game).jardinainFall();
     expect(s.fallingJardinains).toEqual([first, later]);
     expect(first.y).toBeLessThanOrEqual(800);
-    s.jardinainFall();
+    steps(game).jardinainFall();
     expect(s.fallingJardinains).toEqual([later]);
     expect([first.x, later.x]).toEqual([140, 260]);
   });
@@ -58,30 +75,30 @@ describe("jardinainFall", () => {
   it("keeps a jardinain exactly on the floor line and drops it once strictly below", () => {
     const { game } = bombGame();
     const s = game.state;
-    const falling = new Jardinain(0, 140, s.dropBomb);
+    const falling = new Jardinain(0, 140);
     falling.y = 600;
     s.fallingJardinains.push(falling);
-    const next = 600 + 600 * s.frameInterval;
+    const next = 600 + 600 * TICK_SECONDS;
     s.screenSize = { width: 400, height: next };
-    s.jardinainFall();
+    steps(game).jardinainFall();
     expect(falling.y).toBe(next);
     expect(s.fallingJardinains).toEqual([falling]);
-    s.jardinainFall();
+    steps(game).jardinainFall();
     expect(s.fallingJardinains).toEqual([]);
   });
 });
 
-describe("obstacleFall", () => {
+describe("bombFall", () => {
   it("grows a bomb by 1/60 of its height a tick and drops it past the floor at tick 140", () => {
     const { game } = bombGame();
-    game.state.paddlePosition.dx = 1000;
+    game.state.steerTo(1000);
     game.state.dropBomb(0);
     const bomb = game.state.obstacles[0]!;
-    game.state.obstacleFall();
+    steps(game).bombFall();
     expect(bomb.y).toBeCloseTo(80 + 80 / 60, 12);
-    for (let tick = 2; tick < 140; tick++) game.state.obstacleFall();
+    for (let tick = 2; tick < 140; tick++) steps(game).bombFall();
     expect(game.state.obstacles).toEqual([bomb]);
-    game.state.obstacleFall();
+    steps(game).bombFall();
     expect(game.state.obstacles).toEqual([]);
   });
 
@@ -132,16 +149,16 @@ describe("obstacleFall", () => {
   it("hits twice as one bomb from the jardinains' height passes a still paddle on 400 × 800", () => {
     const { game } = bombGame();
     game.state.dropBomb(180);
-    for (let tick = 0; tick < 140; tick++) game.state.obstacleFall();
+    for (let tick = 0; tick < 140; tick++) steps(game).bombFall();
     expect(game.state.paddleSize.width).toBeCloseTo(64, 9);
     expect(game.state.obstacles).toEqual([]);
   });
 
   it.each([
-    { isPlaying: false, redrawsAtHit: 1 },
-    { isPlaying: true, redrawsAtHit: 0 },
+    { isPlaying: false, drawsAtHit: 1 },
+    { isPlaying: true, drawsAtHit: 0 },
   ])(
-    "with isPlaying $isPlaying a blast asks for $redrawsAtHit redraws and ends 700 ms after it began",
+    "with isPlaying $isPlaying a blast asks for $drawsAtHit draws and ends 700 ms after it began",
     (c) => {
       const { game } = bombGame();
       const s = game.state;
@@ -149,18 +166,18 @@ describe("obstacleFall", () => {
       game.clearCalls();
       fallOnce(game, 200, 780);
       expect(s.isBlasting).toBe(true);
-      expect(game.redraws()).toBe(c.redrawsAtHit);
+      expect(game.draws()).toBe(c.drawsAtHit);
 
       game.clock.advance(500);
       fallOnce(game, 200, 780); // shrinks again, but neither restarts nor lengthens the blast
       expect(s.paddleSize.width).toBeCloseTo(64, 9);
-      expect(game.redraws()).toBe(c.redrawsAtHit);
+      expect(game.draws()).toBe(c.drawsAtHit);
       game.clock.advance(199);
       expect(s.isBlasting).toBe(true);
       game.clock.advance(1);
       expect(s.isBlasting).toBe(false);
-      // refreshFrame: a redraw only when no tick will make one
-      expect(game.redraws()).toBe(c.isPlaying ? 0 : 2);
+      // A draw of its own only when no tick will make one.
+      expect(game.draws()).toBe(c.isPlaying ? 0 : 2);
     },
   );
 
@@ -168,8 +185,8 @@ describe("obstacleFall", () => {
     const { game } = bombGame();
     launch(game);
     const s = game.state;
-    s.endGame();
-    s.obstacles.push(new Obstacle(200, 780));
+    steps(game).endGame("ballLost");
+    s.obstacles.push(bombAt(200, 780));
     game.ticks(1);
     expect(s.paddleSize.width).toBe(80);
   });

@@ -1,7 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { Jardinain } from "../../src/elements/jardinain";
-import { Obstacle } from "../../src/elements/obstacle";
+import type { Game } from "../../src/game/game";
+import type { GameEnd } from "../../src/game/ports";
+import { Bomb, Jardinain } from "../../src/game/records";
 import foundCases from "./fixtures/fuzz_cases.json";
 import {
   type Command,
@@ -11,6 +12,7 @@ import {
   type RecordedCase,
   replay,
 } from "./support/game_commands";
+import { session } from "./support/sessions";
 
 /** Runs of random sessions here; `npm run fuzz` runs many more. */
 const SHORT_RUNS = 200;
@@ -32,37 +34,6 @@ const trace = (recorded: RecordedCase): number[][] => {
   return steps;
 };
 
-/** A session of every kind of moment: two games, an offer answered Yes, late SDK events. */
-const session: RecordedCase = {
-  seed: 20_261_221,
-  field: { width: 400, height: 800 },
-  commands: [
-    { do: "start", speed: 5 },
-    { do: "tap" },
-    { do: "play", ms: 3000, style: "follow" },
-    { do: "play", ms: 6000, style: "away" },
-    { do: "tap" },
-    { do: "play", ms: 6000, style: "away" },
-    { do: "tap" },
-    { do: "play", ms: 6000, style: "away" },
-    { do: "offer", yes: true },
-    { do: "ad", event: "onRewardedVideoShown" },
-    { do: "ad", event: "onRewardedVideoClosed" },
-    { do: "ad", event: "onRewardedVideoFinished" },
-    { do: "page", hidden: true },
-    { do: "play", ms: 5000, style: "still" },
-    { do: "page", hidden: false },
-    { do: "tap" },
-    { do: "play", ms: 8000, style: "bombs" },
-    { do: "resize", width: 360, height: 640 },
-    { do: "play", ms: 4000, style: "still" },
-    { do: "ad", event: "onRewardedVideoFinished" },
-    { do: "start", speed: 7 },
-    { do: "tap" },
-    { do: "play", ms: 20_000, style: "follow" },
-  ] satisfies Command[],
-};
-
 describe("cases the fuzzer found", () => {
   it.each(foundCases as (RecordedCase & { found: string })[])(
     "replays with every rule kept: $found",
@@ -71,6 +42,11 @@ describe("cases the fuzzer found", () => {
     },
   );
 });
+
+/** The rules' own steps, which no player reaches directly. */
+const inside = (game: Game) => game as unknown as { endGame(end: GameEnd): void; reward(): void };
+
+const bombAt = (x: number, y: number): Bomb => Object.assign(new Bomb(), { x, y });
 
 describe("a recorded session", () => {
   it("replays to the same state, tick for tick", () => {
@@ -105,7 +81,7 @@ describe("a recorded session", () => {
     { rule: /paddle shrinks by 0.8 per hit/, tamper: (r) => (r.game.state.paddleSize.width /= 2) },
     {
       rule: /one bomb at a time/,
-      tamper: (r) => r.game.state.obstacles.push(new Obstacle(1, 90), new Obstacle(2, 90)),
+      tamper: (r) => r.game.state.obstacles.push(bombAt(1, 90), bombAt(2, 90)),
     },
     {
       rule: /a finished game is not in play/,
@@ -116,8 +92,8 @@ describe("a recorded session", () => {
       rule: /no launch while a game is over/,
       tamper: (r) => {
         const s = r.game.state;
-        s.endGame();
-        s.launchBall = () => {
+        inside(s).endGame("declined");
+        s.launch = () => {
           s.isPlaying = true;
         };
       },
@@ -129,14 +105,14 @@ describe("a recorded session", () => {
     },
     {
       rule: /seated jardinains sit on the wall/,
-      tamper: (r) => r.game.controller.setJardinains([new Jardinain(0, 10, () => {})]),
+      tamper: (r) => r.game.seats.seat([new Jardinain(0, 10)]),
     },
     {
       rule: /a reward only for this game's 'Yes'/,
       // A build that pays every finished video, asked or not.
       tamper: (r) => {
         const s = r.game.state;
-        s.onAdEvent = () => s.onreward();
+        s.onAdEvent = () => inside(s).reward();
       },
       next: { do: "ad", event: "onRewardedVideoFinished" },
     },

@@ -1,11 +1,30 @@
 import { describe, expect, it } from "vitest";
-import { JardinainController } from "../../src/controller/jardinain_controller";
-import { getIt } from "../../src/controller/service_locator";
-import { Jardinain } from "../../src/elements/jardinain";
-import { Obstacle } from "../../src/elements/obstacle";
+import type { GameDialogs, GameEnd } from "../../src/game/ports";
+import { Bomb, Jardinain } from "../../src/game/records";
+import { Seats } from "../../src/game/seats";
+import { BRICK_HEIGHT, BRICK_WIDTH, TICK_SECONDS } from "../../src/game/tuning";
 import { GameHarness } from "./support/game_harness";
 import { launch, plainGame } from "./support/games";
 import { plainWallDraws, ScriptedRandom } from "./support/scripted_random";
+
+/** Steps the rules keep to themselves, driven one at a time here. */
+interface HiddenSteps {
+  endGame(end: GameEnd): void;
+  grantLife(): void;
+  refresh(): void;
+}
+const steps = (game: GameHarness) => game.state as unknown as HiddenSteps;
+
+/** The ports the game holds, so a test can see the game as each call finds it. */
+const portsOf = (game: GameHarness) =>
+  (game.state as unknown as { ports: { requestDraw: () => void; dialogs: GameDialogs } }).ports;
+
+function bombAt(x: number, y: number): Bomb {
+  const bomb = new Bomb();
+  bomb.x = x;
+  bomb.y = y;
+  return bomb;
+}
 
 describe("a new game state", () => {
   it("starts with the initial values of every field", () => {
@@ -15,9 +34,9 @@ describe("a new game state", () => {
       screenSize: s.screenSize,
       wallArea: s.wallArea,
       paddleSize: s.paddleSize,
-      brickSize: s.brickSize,
+      brickSize: { width: BRICK_WIDTH, height: BRICK_HEIGHT },
       minPaddleWidth: s.minPaddleWidth,
-      paddlePosition: s.paddlePosition,
+      paddleX: s.paddleX,
       ball: {
         position: { ...s.ball.position },
         velocity: { ...s.ball.velocity },
@@ -25,30 +44,40 @@ describe("a new game state", () => {
         bounceFactor: s.ball.bounceFactor,
       },
       bricks: s.bricks,
-      gameTimer: s.gameTimer,
-      flags: [s.isPlaying, s.isGameOver, s.showHeart, s.isFirstGame, s.isBlasting, s.isMobile],
-      counters: [s.speed, s.lives, s.score, s.previousScore, s.comboCount],
+      ticking: s.ticking,
+      flags: [
+        s.isPlaying,
+        s.isGameOver,
+        s.showHeart,
+        s.isFirstGame,
+        s.isBlasting,
+        s.isMobile,
+        s.isPaused,
+      ],
+      counters: [s.speed, s.lives, s.score, s.previousScore, s.comboCount, s.ticks],
       falling: [s.fallingJardinains, s.obstacles],
+      seats: [s.seated, s.jardinainSide, s.seats.throwCheckCount],
       rewardUsed: s.rewardUsed,
-      frameInterval: s.frameInterval,
+      tickSeconds: TICK_SECONDS,
     }).toEqual({
       screenSize: { width: 0, height: 0 },
       wallArea: { width: 0, height: 0 },
       paddleSize: { width: 200, height: 10 },
       brickSize: { width: 60, height: 30 },
       minPaddleWidth: 0,
-      paddlePosition: { dx: 0, dy: 0 },
+      paddleX: 0,
       ball: { position: { x: 0, y: 0 }, velocity: { x: 0, y: 0 }, radius: 10, bounceFactor: -1 },
       bricks: [],
-      gameTimer: null,
-      flags: [false, false, false, true, false, false],
-      counters: [3, 2, 0, 0, 0],
+      ticking: false,
+      flags: [false, false, false, true, false, false, false],
+      counters: [3, 2, 0, 0, 0, 0],
       falling: [[], []],
+      seats: [[], 0, 0],
       rewardUsed: false,
-      frameInterval: 1 / 120,
+      tickSeconds: 1 / 120,
     });
-    expect(s.jardinainController).toBe(getIt().get(JardinainController));
-    expect(s.random).toBe(game.random);
+    expect(s.seats).toBeInstanceOf(Seats);
+    expect(game.seats).toBe(s.seats);
     expect(game.calls).toEqual([]);
   });
 });
@@ -61,7 +90,7 @@ describe("the creation step", () => {
     { platform: { unknown: true }, isMobile: false, asked: ["isAndroid"] },
   ])("decides isMobile $isMobile from $platform", ({ platform, isMobile, asked }) => {
     const game = new GameHarness({ platform, random: new ScriptedRandom(plainWallDraws(6, 10)) });
-    game.state.initState();
+    game.state.start();
     expect(game.state.isMobile).toBe(isMobile);
     expect(game.platformQueries).toEqual(asked);
   });
@@ -69,21 +98,18 @@ describe("the creation step", () => {
   it("sets the game up only after the next frame, then opens the start dialog", () => {
     const random = new ScriptedRandom(plainWallDraws(6, 10));
     const game = new GameHarness({ random });
-    game.state.initState();
+    game.state.start();
     expect(game.calls).toEqual([]);
     expect(game.state.screenSize).toEqual({ width: 0, height: 0 });
 
     game.drawFrame();
     expect(game.state.screenSize).toEqual({ width: 400, height: 800 });
-    expect(game.calls).toEqual([
-      { port: "redraw", withChange: false },
-      { port: "dialog", call: "openStartDialog" },
-    ]);
+    expect(game.calls).toEqual([{ port: "draw" }, { port: "dialog", call: "openStartDialog" }]);
     expect(random.remaining).toBe(0);
   });
 });
 
-describe("setupGame", () => {
+describe("setUp", () => {
   it.each([
     {
       field: [400, 800],
@@ -91,7 +117,7 @@ describe("setupGame", () => {
       paddle: { width: 100, height: 25 },
       min: 20,
       radius: 3,
-      jardinainHeight: 80,
+      jardinainSide: 80,
     },
     {
       field: [1000, 500],
@@ -99,7 +125,7 @@ describe("setupGame", () => {
       paddle: { width: 250, height: 62.5 },
       min: 50,
       radius: 7.5,
-      jardinainHeight: 50,
+      jardinainSide: 50,
     },
   ])("derives every size from a $field field", (c) => {
     const [width, height] = c.field as [number, number];
@@ -110,7 +136,7 @@ describe("setupGame", () => {
     expect(s.paddleSize).toEqual(c.paddle);
     expect(s.minPaddleWidth).toBeCloseTo(c.min, 12);
     expect(s.ball.radius).toBeCloseTo(c.radius, 12);
-    expect(game.controller.jardinainHeight).toBeCloseTo(c.jardinainHeight, 12);
+    expect(game.state.jardinainSide).toBeCloseTo(c.jardinainSide, 12);
   });
 
   it("leaves the ball, the pointer, the flags, the counters and falling objects alone", () => {
@@ -118,15 +144,15 @@ describe("setupGame", () => {
     const s = game.state;
     s.ball.position.x = 12;
     s.ball.velocity.y = -5;
-    s.paddlePosition.dx = 77;
+    s.steerTo(77);
     s.score = 120;
     s.lives = 1;
     s.showHeart = true;
-    const bomb = new Obstacle(40, 300);
+    const bomb = bombAt(40, 300);
     s.obstacles.push(bomb);
     expectPlainWall();
-    s.setupGame();
-    expect([s.ball.position.x, s.ball.velocity.y, s.paddlePosition.dx]).toEqual([12, -5, 77]);
+    s.setUp();
+    expect([s.ball.position.x, s.ball.velocity.y, s.paddleX]).toEqual([12, -5, 77]);
     expect([s.score, s.lives, s.showHeart, s.isFirstGame]).toEqual([120, 1, true, true]);
     expect(s.obstacles).toEqual([bomb]);
   });
@@ -134,7 +160,7 @@ describe("setupGame", () => {
   it("does nothing at all when the field has not been laid out", () => {
     const game = new GameHarness();
     game.measureFails = true;
-    game.state.initState();
+    game.state.start();
     expect(() => game.drawFrame()).toThrow(/laid out/);
     expect(game.state.screenSize).toEqual({ width: 0, height: 0 });
     expect(game.state.paddleSize).toEqual({ width: 200, height: 10 });
@@ -155,7 +181,7 @@ describe("setupGame", () => {
       const s = game.state;
       expect(game.calls).toEqual([]);
       expect(s.screenSize).toEqual({ width: 0, height: 0 });
-      s.launchBall(); // a key press or a stray tap must not play on a field never set up
+      s.launch(); // a key press or a stray tap must not play on a field never set up
       expect(s.isPlaying).toBe(false);
       game.drawFrame();
       game.drawFrame();
@@ -167,7 +193,7 @@ describe("setupGame", () => {
       game.drawFrame();
       expect(s.screenSize).toEqual({ width: 60, height: 30 });
       game.drawFrame();
-      s.setupGame(); // a set-up asked for again while it has room runs at once, as before
+      s.setUp(); // a set-up asked for again while it has room runs at once, as before
       expect(game.count("openStartDialog")).toBe(2);
     },
   );
@@ -176,7 +202,7 @@ describe("setupGame", () => {
     const { game, expectPlainWall } = plainGame();
     const s = game.state;
     const oldWall = s.bricks;
-    s.startButtonPressed();
+    s.pressStart();
     game.field.height = 0;
     game.clearCalls();
     s.reset();
@@ -184,7 +210,7 @@ describe("setupGame", () => {
     expect([s.bricks, s.screenSize.height, s.lives]).toEqual([oldWall, 800, 2]);
     s.reset(); // a second request while waiting adds no second set-up
     game.drawFrame();
-    s.launchBall();
+    s.launch();
     expect(s.isPlaying).toBe(false);
 
     game.field.height = 640;
@@ -194,8 +220,8 @@ describe("setupGame", () => {
     expect(game.count("openStartDialog")).toBe(1);
     expect(s.screenSize).toEqual({ width: 400, height: 640 });
     expect(s.bricks).not.toBe(oldWall);
-    s.startButtonPressed();
-    s.launchBall();
+    s.pressStart();
+    s.launch();
     expect(s.isPlaying).toBe(true);
   });
 });
@@ -207,19 +233,18 @@ describe("reset", () => {
     const s = game.state;
     s.chooseSpeed(7);
     launch(game);
-    const timer = s.gameTimer!;
     Object.assign(s, { lives: 0, score: 230, comboCount: 3, rewardUsed: true, showHeart: true });
     s.paddleSize.width = 51.2;
     s.isBlasting = true;
-    s.endGame();
+    steps(game).endGame("ballLost");
     // Put in late, or the ticks of the end delay would carry them off the field.
     game.clock.advance(1999);
-    const knockedOff = new Jardinain(0, 100, s.dropBomb);
+    const knockedOff = new Jardinain(0, 100);
     knockedOff.y = 300;
-    const bomb = new Obstacle(50, 400);
+    const bomb = bombAt(50, 400);
     s.fallingJardinains.push(knockedOff);
     s.obstacles.push(bomb);
-    return { ...plain, s, timer, knockedOff, bomb };
+    return { ...plain, s, knockedOff, bomb };
   }
 
   it("restores the per-game flags and counters and keeps speed, score memory and blasts", () => {
@@ -239,23 +264,35 @@ describe("reset", () => {
     });
   });
 
-  it("stops the timer, redraws with its change first, and reopens the dialog as a restart", () => {
-    const { game, s, timer, expectPlainWall } = finishedGame();
+  it("stops the ticks, draws with the counters restored, and reopens the dialog as a restart", () => {
+    const { game, s, expectPlainWall } = finishedGame();
     expectPlainWall();
+    expect(s.ticking).toBe(true);
     game.clearCalls();
+    const ports = portsOf(game);
+    const seenAtDraws: unknown[][] = [];
+    const draw = ports.requestDraw;
+    ports.requestDraw = () => {
+      seenAtDraws.push([s.isGameOver, s.lives, s.score, s.ticking]);
+      draw();
+    };
     let firstGameWhenOpened: boolean | null = null;
-    const open = game.state.gameDialog.bind(game.state);
-    s.gameDialog = () => {
+    const open = ports.dialogs.openStartDialog;
+    ports.dialogs.openStartDialog = () => {
       firstGameWhenOpened = s.isFirstGame;
       open();
     };
     s.reset();
-    expect(timer.isActive).toBe(false);
-    expect(s.gameTimer).toBe(timer);
+    expect(s.ticking).toBe(false);
     expect(game.calls).toEqual([
-      { port: "redraw", withChange: true },
-      { port: "redraw", withChange: false },
+      { port: "draw" },
+      { port: "draw" },
       { port: "dialog", call: "openStartDialog" },
+    ]);
+    // The first draw is the reset's own: it already shows the restored game.
+    expect(seenAtDraws).toEqual([
+      [false, 2, 0, false],
+      [false, 2, 0, false],
     ]);
     expect(firstGameWhenOpened).toBe(false);
   });
@@ -288,18 +325,16 @@ describe("reset", () => {
   });
 });
 
-describe("refreshFrame and disposal", () => {
+describe("refresh and disposal", () => {
   it.each([
-    { isPlaying: true, redraws: 0 },
-    { isPlaying: false, redraws: 1 },
-  ])("refreshFrame with isPlaying $isPlaying requests $redraws redraws", (c) => {
+    { isPlaying: true, draws: 0 },
+    { isPlaying: false, draws: 1 },
+  ])("refresh with isPlaying $isPlaying requests $draws draws", (c) => {
     const { game } = plainGame();
     game.clearCalls();
     game.state.isPlaying = c.isPlaying;
-    game.state.refreshFrame();
-    expect(game.calls).toEqual(
-      Array.from({ length: c.redraws }, () => ({ port: "redraw", withChange: false })),
-    );
+    steps(game).refresh();
+    expect(game.calls).toEqual(Array.from({ length: c.draws }, () => ({ port: "draw" })));
   });
 
   it("disposes before any launch without complaint", () => {
@@ -312,9 +347,9 @@ describe("refreshFrame and disposal", () => {
     launch(game);
     const s = game.state;
     const { y } = s.ball.position;
-    s.grantLife();
+    steps(game).grantLife();
     s.isPlaying = true;
-    s.endGame();
+    steps(game).endGame("ballLost");
     s.dispose();
     game.clearCalls();
     game.clock.advance(10_000);

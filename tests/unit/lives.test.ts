@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { Obstacle } from "../../src/elements/obstacle";
+import type { GameEnd } from "../../src/game/ports";
+import { Bomb } from "../../src/game/records";
 import { brickAt, type GameHarness } from "./support/game_harness";
 import { launch, loseBall, placeBall, plainGame } from "./support/games";
+
+/** Ends of a game and the reward's life, which the rules keep to themselves. */
+interface HiddenSteps {
+  endGame(end: GameEnd): void;
+  reward(): void;
+}
+const steps = (game: GameHarness) => game.state as unknown as HiddenSteps;
 
 describe("a lost ball", () => {
   it.each([
@@ -19,7 +27,7 @@ describe("a lost ball", () => {
     expect(s.isGameOver).toBe(c.outcome === "end");
     expect(game.offerDialogOpen).toBe(c.outcome === "offer");
     expect(s.showHeart).toBe(c.outcome !== "end");
-    expect(s.gameTimer?.isActive).toBe(c.outcome === "end"); // the end leaves it to the reset
+    expect(s.ticking).toBe(c.outcome === "end"); // the end leaves it to the reset
     expect(s.comboCount).toBe(c.outcome === "life" ? 0 : 3);
   });
 
@@ -32,7 +40,7 @@ describe("a lost ball", () => {
     }
     loseBall(game);
     expect(game.offerDialogOpen).toBe(true);
-    s.offerYes();
+    s.acceptOffer();
     game.emit("onRewardedVideoFinished", { amount: 1, reward: "life" });
     expect([s.lives, s.rewardUsed, s.showHeart, s.isGameOver]).toEqual([0, true, true, false]);
     loseBall(game);
@@ -44,9 +52,9 @@ describe("a lost ball", () => {
     loseBall(game);
     const s = game.state;
     game.clock.advance(1000);
-    s.launchBall();
+    s.launch();
     expect([s.isPlaying, s.showHeart]).toEqual([true, true]);
-    s.paddlePosition.dx = 1000;
+    s.steerTo(1000);
     placeBall(game, 200, 300, 0, 0);
     game.clearCalls();
     game.clock.advance(1000 - 8); // the heart's delay started 8 ms after the first launch
@@ -56,13 +64,13 @@ describe("a lost ball", () => {
     expect(s.lives).toBe(1);
   });
 
-  it("takes the heart down after 2 s with a redraw of its own, since no tick runs", () => {
+  it("takes the heart down after 2 s with a draw of its own, since no tick runs", () => {
     const { game } = plainGame();
     loseBall(game);
     game.clearCalls();
     game.clock.advance(2000);
     expect(game.state.showHeart).toBe(false);
-    expect(game.calls).toEqual([{ port: "redraw", withChange: false }]);
+    expect(game.calls).toEqual([{ port: "draw" }]);
   });
 
   it.each([
@@ -95,11 +103,11 @@ describe("a lost ball", () => {
       const s = game.state;
       s.lives = 0;
       loseBall(game);
-      s.offerYes();
+      s.acceptOffer();
       for (const event of events) game.emit(event, {});
       game.clock.advance(5000);
       expect(s.showHeart).toBe(true);
-      s.launchBall();
+      s.launch();
       expect([s.isPlaying, s.showHeart, s.lives]).toEqual([true, false, 0]);
     },
   );
@@ -120,7 +128,7 @@ describe("the end of a game", () => {
     const s = game.state;
     s.score = 360;
     game.clearCalls();
-    s.endGame();
+    steps(game).endGame("ballLost");
     expect([s.isGameOver, s.isPlaying, s.previousScore, s.score]).toEqual([true, false, 360, 360]);
     expect(game.calls).toEqual([]);
     expectPlainWall();
@@ -135,25 +143,28 @@ describe("the end of a game", () => {
     const { game } = plainGame();
     launch(game);
     game.state.lives = 0;
-    game.state.onreward();
+    steps(game).reward();
     expect([game.state.lives, game.state.rewardUsed, game.state.showHeart]).toEqual([
       0,
       true,
       true,
     ]);
-    expect(game.state.gameTimer?.isActive).toBe(false);
+    expect(game.state.ticking).toBe(false);
     loseBall(game);
     expect([game.state.isGameOver, game.offerDialogOpen]).toEqual([true, false]);
   });
 
   type EndKind = "endGame" | "bomb" | "wall";
   const endBy: Record<EndKind, (game: GameHarness) => void> = {
-    endGame: (game) => game.state.endGame(),
+    endGame: (game) => steps(game).endGame("ballLost"),
     // A bomb that lands on a spent paddle in the next tick.
     bomb: (game) => {
       game.state.paddleSize.width = game.state.minPaddleWidth;
       game.state.obstacles.length = 0;
-      game.state.obstacles.push(new Obstacle(game.state.paddlePosition.dx, 780));
+      const bomb = new Bomb();
+      bomb.x = game.state.paddleX;
+      bomb.y = 780;
+      game.state.obstacles.push(bomb);
       game.ticks(1);
     },
     // The last brick, under the ball, in the next tick.

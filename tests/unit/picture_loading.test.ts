@@ -1,8 +1,8 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { FIELD_PICTURES } from "../../src/views/images";
-import { LoadGate, loadTurn, pictureSources } from "../../src/views/picture_loading";
+import { LoadGate, loadTurn, pictureSources } from "../../src/render/picture_loading";
+import { PICTURES } from "../../src/render/pictures";
 
 const publicDir = join(import.meta.dirname, "..", "..", "public");
 
@@ -27,7 +27,7 @@ describe("pictureSources", () => {
   });
 
   it("names only files that exist, for every picture the game lists", () => {
-    for (const src of Object.values(FIELD_PICTURES)) {
+    for (const src of Object.values(PICTURES)) {
       for (const reduced of [false, true]) {
         const { src: file, srcset } = pictureSources(src, reduced);
         const files = [
@@ -43,21 +43,19 @@ describe("pictureSources", () => {
   });
 
   it("loads the background first and leaves only the blast and the end pictures for later", () => {
-    const turns = Object.fromEntries(
-      Object.values(FIELD_PICTURES).map((src) => [src, loadTurn(src)]),
-    );
+    const turns = Object.fromEntries(Object.values(PICTURES).map((src) => [src, loadTurn(src)]));
     expect(turns).toEqual({
-      [FIELD_PICTURES.brick]: "first",
-      [FIELD_PICTURES.cannonBall]: "first",
-      [FIELD_PICTURES.grassPlatform]: "first",
-      [FIELD_PICTURES.heart]: "first",
-      [FIELD_PICTURES.jardinain]: "first",
-      [FIELD_PICTURES.blast]: "later",
-      [FIELD_PICTURES.bomb]: "first",
-      [FIELD_PICTURES.laughing]: "later",
-      [FIELD_PICTURES.upHigh]: "later",
+      [PICTURES.background]: "lead",
+      [PICTURES.brick]: "first",
+      [PICTURES.cannonBall]: "first",
+      [PICTURES.grassPlatform]: "first",
+      [PICTURES.heart]: "first",
+      [PICTURES.jardinain]: "first",
+      [PICTURES.blast]: "later",
+      [PICTURES.bomb]: "first",
+      [PICTURES.laughing]: "later",
+      [PICTURES.upHigh]: "later",
     });
-    expect(loadTurn("assets/images/background.png")).toBe("lead");
   });
 });
 

@@ -1,11 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { JardinainController } from "../../src/controller/jardinain_controller";
-import { ServiceRegistry } from "../../src/controller/service_locator";
-import { Jardinain } from "../../src/elements/jardinain";
-import { BrowserPlatformQuery, detectMobile } from "../../src/platform/platform_query";
+import { BrowserPlatformQuery } from "../../src/platform/platform_query";
 import { SeededRandom } from "../../src/platform/random";
-import { RedrawScheduler } from "../../src/platform/redraw";
 
 describe("SeededRandom", () => {
   it("repeats its sequence for the same seed and differs for another", () => {
@@ -69,57 +65,6 @@ describe("SeededRandom", () => {
   });
 });
 
-describe("ServiceRegistry", () => {
-  it("returns the one registered instance and names the type in its errors", () => {
-    const registry = new ServiceRegistry();
-    const controller = new JardinainController();
-    expect(() => registry.get(JardinainController)).toThrow(/JardinainController was never/);
-    registry.registerSingleton(JardinainController, controller);
-    expect(registry.get(JardinainController)).toBe(controller);
-    expect(() =>
-      registry.registerSingleton(JardinainController, new JardinainController()),
-    ).toThrow(/JardinainController is already registered/);
-  });
-});
-
-describe("JardinainController", () => {
-  it("stores two thirds of the height it is given, without notifying", () => {
-    const c = new JardinainController();
-    let notified = 0;
-    c.addListener(() => notified++);
-    c.jardinainHeight = 1.5;
-    expect(c.jardinainHeight).toBe(1);
-    c.jardinainHeight = 0.15 * 600;
-    expect(c.jardinainHeight).toBeCloseTo(60, 10);
-    expect(notified).toBe(0);
-  });
-
-  it("removes every entry with an index, keeps the rest in order, and always notifies", () => {
-    const c = new JardinainController();
-    const make = (index: number) => new Jardinain(index, index * 100, () => {});
-    const [a, b, b2, d] = [make(0), make(1), make(1), make(3)];
-    let notified = 0;
-    c.addListener(() => notified++);
-    c.setJardinains([a, b, d, b2]);
-    c.removeJardinain(1);
-    expect(c.jardinains).toEqual([a, d]);
-    c.removeJardinain(7);
-    expect(c.jardinains).toEqual([a, d]);
-    expect(notified).toBe(3);
-  });
-
-  it("stops calling a listener once it is removed", () => {
-    const c = new JardinainController();
-    let notified = 0;
-    const listener = () => notified++;
-    c.addListener(listener);
-    c.setJardinains([]);
-    c.removeListener(listener);
-    c.setJardinains([]);
-    expect(notified).toBe(1);
-  });
-});
-
 describe("platform identification", () => {
   const androidUa = "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile";
   const iphoneUa = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15";
@@ -148,50 +93,5 @@ describe("platform identification", () => {
     const q = new BrowserPlatformQuery(nav);
     expect(q.isAndroid()).toBe(android);
     expect(q.isIOS()).toBe(ios);
-    expect(detectMobile(q)).toBe(android || ios);
-  });
-
-  it("counts a platform that cannot be told as not mobile, and asks iOS only when not Android", () => {
-    const asked: string[] = [];
-    const failing = {
-      isAndroid: () => {
-        asked.push("android");
-        throw new Error("unknown platform");
-      },
-      isIOS: () => {
-        asked.push("ios");
-        return true;
-      },
-    };
-    expect(detectMobile(failing)).toBe(false);
-    const android = {
-      isAndroid: () => asked.push("a2") > 0,
-      isIOS: () => asked.push("i2") > 0,
-    };
-    expect(detectMobile(android)).toBe(true);
-    expect(asked).toEqual(["android", "a2"]);
-  });
-});
-
-describe("RedrawScheduler", () => {
-  it("applies changes at once and rebuilds once per frame however many requests came", () => {
-    const frames: (() => void)[] = [];
-    let rebuilds = 0;
-    let value = 0;
-    const redraw = new RedrawScheduler(
-      () => rebuilds++,
-      (cb) => frames.push(cb),
-    );
-    redraw.request(() => {
-      value = 1;
-    });
-    expect(value).toBe(1);
-    redraw.request();
-    redraw.request();
-    expect(frames).toHaveLength(1);
-    frames.shift()!();
-    expect(rebuilds).toBe(1);
-    redraw.request();
-    expect(frames).toHaveLength(1);
   });
 });

@@ -1,9 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { ScreenWake } from "../../src/platform/device_body";
-import { VirtualClock } from "../../src/platform/timers";
-import { announcements, SCORE_ANNOUNCE_MS, Throttle } from "../../src/views/announcer";
-import { GamePause } from "../../src/views/game_pause";
-import { type PlayMoments, PlayWatcher, type WatchedGame } from "../../src/views/play_watcher";
+import type { GameEnd, MomentListener } from "../../src/game/ports";
+import { BLAST_MS } from "../../src/game/tuning";
+import { VirtualClock } from "../../src/loop/virtual_clock";
+import { BUZZ_MS, DeviceFeedback, ScreenWake } from "../../src/platform/device";
+import {
+  type Announcer,
+  announcements,
+  PlayAnnouncer,
+  SCORE_ANNOUNCE_MS,
+  Throttle,
+} from "../../src/ui/announcer";
+import { launch, plainGame } from "./support/games";
 
 describe("the score announcement throttle", () => {
   const rig = () => {
@@ -57,145 +64,249 @@ describe("the score announcement throttle", () => {
   });
 });
 
-function game(): WatchedGame & Record<string, unknown> {
-  return {
-    isPlaying: false,
-    isGameOver: false,
-    lives: 2,
-    score: 0,
-    bricks: { length: 40 },
-    ball: { position: { y: 500 } },
-    screenSize: { width: 400, height: 800 },
-    paddleSize: { width: 100 },
+describe("the pause", () => {
+  /** A plain game that records its pause moments. */
+  const pausable = () => {
+    const told: string[] = [];
+    const moments: MomentListener = {
+      paused: () => told.push("paused"),
+      resumed: () => told.push("resumed"),
+    };
+    const { game } = plainGame({ moments });
+    return { game, told };
   };
-}
 
-function watch() {
-  const log: string[] = [];
-  const moments: PlayMoments = {
-    scoreChanged: (s) => log.push(`score ${s}`),
-    ballLost: (lives, over, s) => log.push(`lost ${lives}${over ? ` over ${s}` : ""}`),
-    bombOnPaddle: () => log.push("bomb"),
-    gameEnded: (s, cleared) => log.push(`${cleared ? "cleared" : "ended"} ${s}`),
-    ballResting: (r) => log.push(r ? "resting" : "not resting"),
-    ballInPlay: (p) => log.push(p ? "in play" : "not in play"),
-  };
-  return { log, watcher: new PlayWatcher(moments) };
-}
-
-describe("PlayWatcher", () => {
-  type G = ReturnType<typeof game>;
-  const launch = (g: G) => Object.assign(g, { isPlaying: true });
-  const scenarios: [string, ((g: G) => void)[], string[]][] = [
-    [
-      "a brick, a bomb, a lost ball",
-      [
-        launch,
-        (g) => {
-          Object.assign(g, { score: 50 });
-          Object.assign(g.paddleSize, { width: 80 });
-        },
-        (g) => Object.assign(g, { isPlaying: false, lives: 1, ball: { position: { y: 805 } } }),
-      ],
-      ["in play", "not resting", "score 50", "bomb", "lost 1", "not in play", "resting"],
-    ],
-    [
-      "the last ball after the reward",
-      [
-        launch,
-        (g) =>
-          Object.assign(g, {
-            isPlaying: false,
-            isGameOver: true,
-            lives: 0,
-            score: 300,
-            ball: { position: { y: 810 } },
-          }),
-      ],
-      ["in play", "not resting", "score 300", "lost 0 over 300", "not in play"],
-    ],
-    [
-      "a bomb on the smallest paddle",
-      [launch, (g) => Object.assign(g, { isPlaying: false, isGameOver: true, score: 100 })],
-      ["in play", "not resting", "score 100", "bomb", "ended 100", "not in play"],
-    ],
-    [
-      "a cleared wall",
-      [
-        launch,
-        (g) =>
-          Object.assign(g, {
-            isPlaying: false,
-            isGameOver: true,
-            score: 2000,
-            bricks: { length: 0 },
-          }),
-      ],
-      ["in play", "not resting", "score 2000", "cleared 2000", "not in play"],
-    ],
-    [
-      "no to the offer, then the reset",
-      [
-        (g) => Object.assign(g, { lives: 0 }),
-        (g) => Object.assign(g, { isGameOver: true }),
-        (g) =>
-          Object.assign(g, { isGameOver: false, lives: 2, score: 0, paddleSize: { width: 100 } }),
-      ],
-      ["ended 0", "not resting", "resting"],
-    ],
-  ];
-  it.each(scenarios)("%s", (_name, steps, expected) => {
-    const g = game();
-    const { log, watcher } = watch();
-    watcher.observe(g);
-    expect(log).toEqual(["resting", "not in play"]);
-    log.length = 0;
-    for (const step of steps) {
-      step(g);
-      watcher.observe(g);
-    }
-    expect(log).toEqual(expected);
+  it("pauses only a ball in play", () => {
+    const { game, told } = pausable();
+    // Resting on the paddle, before the launch.
+    game.state.pause();
+    game.state.togglePause();
+    expect(game.state.isPaused).toBe(false);
+    launch(game);
+    game.ticks(5);
+    game.state.pause();
+    expect(game.state.isPaused).toBe(true);
+    expect(told).toEqual(["paused"]);
   });
 
-  it("a set-up's new, smaller paddle is no bomb", () => {
-    const g = game();
-    const { log, watcher } = watch();
-    watcher.observe(g);
-    Object.assign(g, { paddleSize: { width: 50 } });
-    watcher.observe(g);
-    expect(log).toEqual(["resting", "not in play"]);
+  it("holds game time: ticks, delays and the paddle stand still until resumed", () => {
+    const { game } = pausable();
+    launch(game);
+    game.ticks(10);
+    // A bomb on the paddle starts the blast, which ends on a delay.
+    (game.state as unknown as { bombOnPaddle(): void }).bombOnPaddle();
+    expect(game.state.isBlasting).toBe(true);
+    game.state.pause();
+    const ticks = game.state.ticks;
+    const { x, y } = game.state.ball.position;
+    game.clock.advance(10_000);
+    game.state.steerTo(50);
+    expect(game.state.ticks).toBe(ticks);
+    expect({ ...game.state.ball.position }).toEqual({ x, y });
+    expect(game.state.isBlasting).toBe(true);
+    expect(game.state.paddleX).toBe(200);
+
+    game.state.resume();
+    // The blast goes on for exactly its time of play, the pause not counted.
+    game.clock.advance(BLAST_MS - 1);
+    expect(game.state.isBlasting).toBe(true);
+    game.clock.advance(1);
+    expect(game.state.isBlasting).toBe(false);
+    expect(game.state.ticks).toBe(ticks + Math.floor(BLAST_MS / 8));
+    expect(game.state.ball.position.y).toBeLessThan(y);
+    game.state.steerTo(50);
+    expect(game.state.paddleX).toBe(50);
   });
 
-  it("redraws with nothing new say nothing", () => {
-    const g = launch(game());
-    const { log, watcher } = watch();
-    for (let i = 0; i < 100; i++) watcher.observe(g);
-    expect(log).toEqual(["not resting", "in play"]);
+  it("tells each pause and each resume once, however often asked", () => {
+    const { game, told } = pausable();
+    launch(game);
+    game.state.resume();
+    game.state.pause();
+    game.state.pause();
+    game.state.togglePause();
+    game.state.resume();
+    game.state.togglePause();
+    expect(told).toEqual(["paused", "resumed", "paused"]);
+    expect(game.state.isPaused).toBe(true);
   });
 });
 
-describe("GamePause", () => {
-  it("pauses only a ball in play, holds time while paused and tells its listeners", () => {
-    let inPlay = false;
-    const holds: boolean[] = [];
-    const heard: boolean[] = [];
-    const pause = new GamePause(
-      () => inPlay,
-      (held) => holds.push(held),
+describe("PlayAnnouncer", () => {
+  /** Records what is said and by which way: the throttled score, a plain line, or one with the score. */
+  const announcing = () => {
+    const said: [string, string | number][] = [];
+    const announcer = {
+      score: (score: number) => said.push(["score", score]),
+      say: (text: string) => said.push(["say", text]),
+      sayWithScore: (text: string) => said.push(["sayWithScore", text]),
+    };
+    return { said, listener: new PlayAnnouncer(announcer as unknown as Announcer) };
+  };
+
+  it.each<{ moment: string; tell: (l: PlayAnnouncer) => void; said: [string, string | number][] }>([
+    { moment: "a score", tell: (l) => l.scoreChanged(50), said: [["score", 50]] },
+    // The score going back to 0 at a reset is not read out.
+    { moment: "a score of 0", tell: (l) => l.scoreChanged(0), said: [] },
+    {
+      moment: "a lost ball, 2 lives left",
+      tell: (l) => l.ballLost(2, false),
+      said: [["say", "Ball lost. 2 lives left."]],
+    },
+    {
+      moment: "a lost ball, none left",
+      tell: (l) => l.ballLost(0, false),
+      said: [["say", "Ball lost. No lives left."]],
+    },
+    // Told with the end, which follows.
+    { moment: "a lost ball that ends the game", tell: (l) => l.ballLost(0, true), said: [] },
+    { moment: "a pause", tell: (l) => l.paused(), said: [["say", announcements.paused]] },
+    { moment: "a resume", tell: (l) => l.resumed(), said: [["say", "Playing."]] },
+  ])("for $moment says $said", (c) => {
+    const { said, listener } = announcing();
+    c.tell(listener);
+    expect(said).toEqual(c.said);
+  });
+
+  it.each<{ end: GameEnd; text: string }>([
+    { end: "cleared", text: "Wall cleared! Score 2000." },
+    { end: "ballLost", text: "Ball lost. Game over. Score 2000." },
+    { end: "bomb", text: "Game over. Score 2000." },
+    { end: "declined", text: "Game over. Score 2000." },
+    { end: "videoFailed", text: "Game over. Score 2000." },
+  ])("for a game ended by $end says $text, with the score", (c) => {
+    const { said, listener } = announcing();
+    listener.gameEnded(2000, c.end);
+    expect(said).toEqual([["sayWithScore", c.text]]);
+  });
+});
+
+describe("DeviceFeedback", () => {
+  /** A page whose visibility the test sets, and a device that can buzz and keep awake. */
+  const device = () => {
+    const buzzes: number[] = [];
+    const locks: { released: boolean }[] = [];
+    const nav = {
+      vibrate: (ms: number) => buzzes.push(ms) > 0,
+      wakeLock: {
+        request: async () => {
+          const lock = {
+            released: false,
+            addEventListener: () => {},
+            release: async () => {
+              lock.released = true;
+            },
+          };
+          locks.push(lock);
+          return lock as unknown as WakeLockSentinel;
+        },
+      },
+    };
+    const listeners: (() => void)[] = [];
+    let visibility: DocumentVisibilityState = "visible";
+    const doc = {
+      get visibilityState() {
+        return visibility;
+      },
+      addEventListener: (_: string, listener: () => void) => listeners.push(listener),
+    };
+    const feedback = new DeviceFeedback(nav, doc as unknown as Document);
+    const setVisibility = (v: DocumentVisibilityState) => {
+      visibility = v;
+      for (const listener of listeners) listener();
+    };
+    const awake = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return locks.filter((l) => !l.released).length;
+    };
+    return { feedback, buzzes, locks, setVisibility, awake };
+  };
+
+  it("buzzes for a lost ball and a bomb on the paddle, and for nothing else", () => {
+    const { feedback, buzzes } = device();
+    feedback.ballInPlay(true);
+    feedback.paused();
+    feedback.resumed();
+    expect(buzzes).toEqual([]);
+    feedback.bombOnPaddle();
+    feedback.ballLost();
+    expect(buzzes).toEqual([BUZZ_MS, BUZZ_MS]);
+  });
+
+  it("breaks nothing where the device refuses to buzz", () => {
+    const feedback = new DeviceFeedback(
+      {
+        vibrate: () => {
+          throw new DOMException("not yet", "NotAllowedError");
+        },
+      },
+      { visibilityState: "visible", addEventListener: () => {} } as unknown as Document,
     );
-    pause.onChange((p) => heard.push(p));
-    pause.pause();
-    expect(pause.isPaused).toBe(false);
-    inPlay = true;
-    pause.pause();
-    pause.pause();
-    expect(pause.isPaused).toBe(true);
-    pause.toggle();
-    pause.resume();
-    expect([holds, heard]).toEqual([
-      [true, false],
-      [true, false],
-    ]);
+    expect(() => {
+      feedback.ballLost();
+      feedback.ballInPlay(true);
+    }).not.toThrow();
+  });
+
+  type Device = ReturnType<typeof device>;
+  it.each<{ what: string; steps: ((d: Device) => void)[]; awake: number }>([
+    { what: "a ball in play", steps: [(d) => d.feedback.ballInPlay(true)], awake: 1 },
+    { what: "a resting ball", steps: [(d) => d.feedback.ballInPlay(false)], awake: 0 },
+    {
+      what: "a ball in play, paused",
+      steps: [(d) => d.feedback.ballInPlay(true), (d) => d.feedback.paused()],
+      awake: 0,
+    },
+    {
+      what: "a ball in play, paused and resumed",
+      steps: [
+        (d) => d.feedback.ballInPlay(true),
+        (d) => d.feedback.paused(),
+        (d) => d.feedback.resumed(),
+      ],
+      awake: 1,
+    },
+    {
+      what: "a ball in play on a hidden page",
+      steps: [(d) => d.feedback.ballInPlay(true), (d) => d.setVisibility("hidden")],
+      awake: 0,
+    },
+    {
+      what: "a ball put in play on a hidden page",
+      steps: [(d) => d.setVisibility("hidden"), (d) => d.feedback.ballInPlay(true)],
+      awake: 0,
+    },
+    {
+      what: "a ball in play on a page hidden and shown again",
+      steps: [
+        (d) => d.feedback.ballInPlay(true),
+        (d) => d.setVisibility("hidden"),
+        (d) => d.setVisibility("visible"),
+      ],
+      awake: 1,
+    },
+    {
+      what: "a ball in play, then lost",
+      steps: [(d) => d.feedback.ballInPlay(true), (d) => d.feedback.ballInPlay(false)],
+      awake: 0,
+    },
+    {
+      what: "a page shown again while paused",
+      steps: [
+        (d) => d.feedback.ballInPlay(true),
+        (d) => d.feedback.paused(),
+        (d) => d.setVisibility("hidden"),
+        (d) => d.setVisibility("visible"),
+      ],
+      awake: 0,
+    },
+  ])("keeps the screen awake ($awake locks) for $what", async (c) => {
+    const d = device();
+    for (const step of c.steps) {
+      step(d);
+      await d.awake();
+    }
+    expect(await d.awake()).toBe(c.awake);
   });
 });
 

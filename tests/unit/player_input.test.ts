@@ -1,46 +1,140 @@
-import { describe, expect, it } from "vitest";
-import { fitField, screenToField } from "../../src/views/field_fit";
-import {
-  KEY_CROSSING_MS,
-  type KeyIntents,
-  KeySteering,
-  keyCommand,
-  keyStep,
-} from "../../src/views/key_steering";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FIRST_KEY_STEP_MS, KEY_CROSSING_MS, KEY_STEP_MS } from "../../src/game/tuning";
+import { KeyInput, keyCommand } from "../../src/input/key_input";
+import { PointerInput } from "../../src/input/pointer_input";
+import { MAX_CATCH_UP_MS } from "../../src/loop/timer_queue";
+import { fitField } from "../../src/ui/stage_fit";
+import { launch, plainGame } from "./support/games";
+
+/** A started game on a field this wide, the paddle at `x`. */
+function steering(width: number, x: number, height = 800) {
+  const { game } = plainGame({ width, height });
+  game.state.steerTo(x);
+  return game;
+}
+
+/** Where held keys have taken the paddle after `heldMs` of game time, unclamped. */
+const heldTo = (from: number, direction: number, width: number, heldMs: number) =>
+  from +
+  (direction * width * (FIRST_KEY_STEP_MS + KEY_STEP_MS * Math.floor(heldMs / KEY_STEP_MS))) /
+    KEY_CROSSING_MS;
 
 describe("key steering speed", () => {
   it.each([
-    // field width, elapsed ms per frame: one second of frames crosses the whole field
-    [360, 1000 / 60],
-    [1280, 1000 / 60],
-    [915, 1000 / 144],
-    [412, 1000 / 30],
-  ])("crosses a field %d wide in about a second at %f ms a frame", (width, frameMs) => {
-    let x = 0;
-    let frames = 0;
-    while (x < width && frames < 1000) {
-      x = keyStep(x, 1, width, frameMs);
-      frames++;
+    [360, 640],
+    [1280, 720],
+    [915, 412],
+    [412, 915],
+  ])("crosses a field %d wide (%d high) in about a second", (width, height) => {
+    const game = steering(width, 0, height);
+    game.state.steerKeys(1);
+    let ms = 0;
+    while (game.state.paddleX < width && ms < 2 * KEY_CROSSING_MS) {
+      game.clock.advance(KEY_STEP_MS);
+      ms += KEY_STEP_MS;
     }
-    expect(x).toBe(width);
-    expect(frames * frameMs).toBeGreaterThanOrEqual(KEY_CROSSING_MS - frameMs);
-    expect(frames * frameMs).toBeLessThanOrEqual(KEY_CROSSING_MS + frameMs + 1e-6);
+    expect(game.state.paddleX).toBe(width);
+    expect(ms + FIRST_KEY_STEP_MS).toBeGreaterThanOrEqual(KEY_CROSSING_MS);
+    expect(ms + FIRST_KEY_STEP_MS).toBeLessThanOrEqual(KEY_CROSSING_MS + KEY_STEP_MS);
   });
 
-  it("stops at the field's edges and moves no further after a stall than after 100 ms", () => {
-    expect(keyStep(10, -1, 400, 100)).toBe(0);
-    expect(keyStep(390, 1, 400, 100)).toBe(400);
-    expect(keyStep(200, 1, 400, 5000)).toBe(keyStep(200, 1, 400, 100));
-    expect(keyStep(200, 0, 400, 16)).toBe(200);
+  it("keeps exact pace with game time, however time is advanced", () => {
+    const game = steering(600, 0);
+    game.state.steerKeys(1);
+    let held = 0;
+    for (const ms of [3, 5, 13, 8, 100, 1, 7, 40]) {
+      game.clock.advance(ms);
+      held += ms;
+      // Asked again while held: nothing changes.
+      game.state.steerKeys(1);
+      expect(game.state.paddleX).toBeCloseTo(heldTo(0, 1, 600, held), 9);
+    }
   });
 
   it.each([
+    { edge: "left", from: 10, direction: -1, to: 0 },
+    { edge: "right", from: 390, direction: 1, to: 400 },
+  ] as const)("stops at the field's $edge edge", (c) => {
+    const game = steering(400, c.from);
+    game.state.steerKeys(c.direction);
+    const seen: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      game.clock.advance(KEY_STEP_MS);
+      seen.push(game.state.paddleX);
+    }
+    expect(Math.min(...seen)).toBeGreaterThanOrEqual(0);
+    expect(Math.max(...seen)).toBeLessThanOrEqual(400);
+    expect(game.state.paddleX).toBe(c.to);
+  });
+
+  it("a press shorter than a step still moves the paddle a frame's worth", () => {
+    const game = steering(600, 300);
+    game.state.steerKeys(-1);
+    game.state.steerKeys(0);
+    game.clock.advance(100);
+    // A sixtieth of a second of the field's 600 per second.
+    expect(game.state.paddleX).toBeCloseTo(290, 9);
+  });
+
+  it("stops on release, and asks for no draws once no key is held", () => {
+    const game = steering(600, 300);
+    game.state.steerKeys(-1);
+    game.clock.advance(7 * KEY_STEP_MS);
+    game.state.steerKeys(0);
+    const at = game.state.paddleX;
+    game.clearCalls();
+    game.clock.advance(500);
+    expect(at).toBeCloseTo(heldTo(300, -1, 600, 7 * KEY_STEP_MS), 9);
+    expect(game.state.paddleX).toBe(at);
+    expect(game.draws()).toBe(0);
+  });
+
+  it("moves no paddle while the game is paused, and goes on at pace when resumed", () => {
+    const game = steering(600, 300);
+    launch(game, 300);
+    game.state.pause();
+    game.state.steerKeys(1);
+    game.clock.advance(500);
+    expect(game.state.paddleX).toBe(300);
+    game.state.resume();
+    game.clock.advance(10 * KEY_STEP_MS);
+    // The press's first step was lost to the pause; the held steps go on from here.
+    expect(game.state.paddleX).toBeCloseTo(300 + (600 * 10 * KEY_STEP_MS) / KEY_CROSSING_MS, 9);
+  });
+
+  it("after a stall, moves the paddle no further than the clock's catch-up bound allows", () => {
+    const width = 4000;
+    const game = steering(width, 0);
+    game.state.steerKeys(1);
+    game.clock.advance(100);
+    const before = game.state.paddleX;
+    game.clock.host.stall(1000);
+    game.clock.advance(0);
+    const moved = game.state.paddleX - before;
+    // Without the bound the whole second would be made up: the paddle at the right edge.
+    const bound = (width * MAX_CATCH_UP_MS) / KEY_CROSSING_MS;
+    expect(moved).toBeGreaterThan(0);
+    expect(moved).toBeLessThanOrEqual(bound);
+    expect(moved).toBeGreaterThanOrEqual(bound - (width * KEY_STEP_MS) / KEY_CROSSING_MS);
+    // And on at the usual pace afterwards.
+    const after = game.state.paddleX;
+    game.clock.advance(10 * KEY_STEP_MS);
+    expect(game.state.paddleX - after).toBeCloseTo((width * 10 * KEY_STEP_MS) / KEY_CROSSING_MS, 9);
+  });
+});
+
+describe("what a key means", () => {
+  it.each([
     ["ArrowLeft", "left"],
     ["a", "left"],
+    ["A", "left"],
+    ["ArrowRight", "right"],
+    ["d", "right"],
     ["D", "right"],
     [" ", "launch"],
     ["Enter", "launch"],
     ["p", "pause"],
+    ["P", "pause"],
     ["Escape", "pause"],
     ["Tab", null],
     ["ArrowDown", null],
@@ -49,108 +143,174 @@ describe("key steering speed", () => {
   });
 });
 
-/** A window that takes key events, and frames that run when the test says. */
-function keyRig(width = 600) {
+/** A window that takes key events, and a game that records what the keys ask of it. */
+function keyRig() {
   const target = new EventTarget();
-  const frames: ((time: number) => void)[] = [];
   const log: string[] = [];
-  const intents: KeyIntents & { paddleX: number; isPaused: boolean } = {
-    paddleX: 300,
-    paddleY: 7,
-    fieldWidth: width,
+  const game = {
     isPaused: false,
-    tap: () => log.push("tap"),
-    steer: (x, y) => {
-      intents.paddleX = x;
-      log.push(`steer ${Math.round(x)} ${y}`);
-    },
+    launch: () => log.push("launch"),
+    steerKeys: (direction: -1 | 0 | 1) => log.push(`steer ${direction}`),
     togglePause: () => {
-      intents.isPaused = !intents.isPaused;
-      log.push(intents.isPaused ? "pause" : "resume");
+      game.isPaused = !game.isPaused;
+      log.push(game.isPaused ? "pause" : "resume");
     },
   };
-  new KeySteering(target as unknown as Window, intents, (cb) => frames.push(cb));
-  let time = 0;
-  const key = (type: "keydown" | "keyup", k: string, repeat = false) => {
-    const e = Object.assign(new Event(type, { cancelable: true }), { key: k, repeat });
+  new KeyInput(target as unknown as Window, game);
+  const key = (
+    type: "keydown" | "keyup",
+    k: string,
+    more: { repeat?: boolean; ctrlKey?: boolean; altKey?: boolean; metaKey?: boolean } = {},
+  ) => {
+    const e = Object.assign(new Event(type, { cancelable: true }), { key: k, repeat: false }, more);
     target.dispatchEvent(e);
     return e.defaultPrevented;
   };
-  const runFrames = (n: number, ms = 1000 / 60) => {
-    for (let i = 0; i < n; i++) {
-      const pending = frames.splice(0);
-      time += ms;
-      for (const f of pending) f(time);
-    }
-  };
-  return { target, intents, log, key, runFrames, frames };
+  return { target, game, log, key };
 }
 
-describe("KeySteering", () => {
-  it("steers every frame while held, at the same speed whatever the auto-repeat does", () => {
-    const steady = keyRig();
-    steady.key("keydown", "ArrowRight");
-    steady.runFrames(31);
-    const repeated = keyRig();
-    repeated.key("keydown", "ArrowRight");
-    for (let i = 0; i < 31; i++) {
-      repeated.key("keydown", "ArrowRight", true);
-      repeated.runFrames(1);
-    }
-    // Half a second is half the field: the paddle reaches the right edge.
-    expect(steady.intents.paddleX).toBeCloseTo(600, 0);
-    expect(repeated.intents.paddleX).toBe(steady.intents.paddleX);
-    expect(steady.log.at(-1)).toMatch(/ 7$/);
-  });
-
-  it("stops on release and asks for no frames while no key is held", () => {
+describe("KeyInput", () => {
+  it("launches with Space and Enter, pauses and resumes, ignores repeats, never scrolls", () => {
     const rig = keyRig();
-    rig.key("keydown", "a");
-    rig.runFrames(7);
-    rig.key("keyup", "a");
-    const at = rig.intents.paddleX;
-    rig.runFrames(3);
-    // Seven frames of a sixtieth of a second each: 70 of the field's 600.
-    expect(at).toBeCloseTo(230, 6);
-    expect(rig.intents.paddleX).toBe(at);
-    expect(rig.frames).toHaveLength(0);
-  });
-
-  it("a press shorter than a frame still moves the paddle one frame's worth", () => {
-    const rig = keyRig();
-    rig.key("keydown", "ArrowLeft");
+    expect(rig.key("keydown", " ")).toBe(true);
+    rig.key("keydown", " ", { repeat: true });
+    rig.key("keydown", "Enter");
+    rig.key("keydown", "p");
+    rig.key("keydown", "p", { repeat: true });
+    // Paused: the arrows still go to the game, which keeps the paddle still; Space goes on.
+    expect(rig.key("keydown", "ArrowLeft")).toBe(true);
     rig.key("keyup", "ArrowLeft");
-    rig.runFrames(3);
-    expect(rig.intents.paddleX).toBeCloseTo(290, 6);
-    expect(rig.frames).toHaveLength(0);
+    rig.key("keydown", " ");
+    rig.key("keydown", "Escape");
+    rig.key("keydown", "Escape", { repeat: true });
+    rig.key("keydown", "Escape");
+    expect(rig.log).toEqual([
+      "launch",
+      "launch",
+      "pause",
+      "steer -1",
+      "steer 0",
+      "resume",
+      "pause",
+      "resume",
+    ]);
+    expect(rig.key("keydown", "Tab")).toBe(false);
+    expect(rig.log).toHaveLength(8);
+  });
+
+  it.each([
+    { with: "Ctrl", more: { ctrlKey: true } },
+    { with: "Alt", more: { altKey: true } },
+    { with: "Meta", more: { metaKey: true } },
+  ])("leaves a key pressed with $with to the browser", (c) => {
+    const rig = keyRig();
+    expect(rig.key("keydown", " ", c.more)).toBe(false);
+    expect(rig.key("keydown", "ArrowRight", c.more)).toBe(false);
+    expect(rig.log).toEqual([]);
+  });
+
+  it.each<{ keys: [type: "keydown" | "keyup", key: string][]; steer: number[] }>([
+    { keys: [["keydown", "ArrowRight"]], steer: [1] },
+    {
+      keys: [
+        ["keydown", "ArrowLeft"],
+        ["keydown", "ArrowRight"],
+        ["keyup", "ArrowLeft"],
+        ["keyup", "ArrowRight"],
+      ],
+      steer: [-1, 0, 1, 0],
+    },
+    {
+      keys: [
+        ["keydown", "a"],
+        ["keydown", "D"],
+        ["keyup", "D"],
+        ["keyup", "a"],
+      ],
+      steer: [-1, 0, -1, 0],
+    },
+    // A keyup of a key that steers nothing changes nothing.
+    {
+      keys: [
+        ["keydown", "d"],
+        ["keyup", "p"],
+        ["keyup", "Tab"],
+      ],
+      steer: [1],
+    },
+  ])("steers $steer for $keys, both arrows held being none", (c) => {
+    const rig = keyRig();
+    for (const [type, k] of c.keys) rig.key(type, k);
+    expect(rig.log).toEqual(c.steer.map((d) => `steer ${d}`));
   });
 
   it("a window losing focus lets go of held keys", () => {
     const rig = keyRig();
     rig.key("keydown", "d");
-    rig.runFrames(2);
+    rig.key("keydown", "ArrowLeft");
     rig.target.dispatchEvent(new Event("blur"));
-    const at = rig.intents.paddleX;
-    rig.runFrames(5);
-    expect(rig.intents.paddleX).toBe(at);
+    expect(rig.log).toEqual(["steer 1", "steer 0", "steer 0"]);
+    // Held again after the focus came back, as from nothing held.
+    rig.key("keydown", "ArrowLeft");
+    expect(rig.log.at(-1)).toBe("steer -1");
   });
 
-  it("launches with Space and Enter, pauses and resumes, ignores repeats, never scrolls", () => {
-    const rig = keyRig();
-    expect(rig.key("keydown", " ")).toBe(true);
-    rig.key("keydown", " ", true);
-    rig.key("keydown", "Enter");
-    rig.key("keydown", "p");
-    rig.key("keydown", "p", true);
-    // Paused: held arrows do not move the paddle, Space goes on.
-    rig.key("keydown", "ArrowLeft");
-    rig.runFrames(5);
-    rig.key("keyup", "ArrowLeft");
-    rig.key("keydown", " ");
-    rig.key("keydown", "Escape");
-    rig.key("keydown", "Escape");
-    expect(rig.log).toEqual(["tap", "tap", "pause", "resume", "pause", "resume"]);
-    expect(rig.key("keydown", "Tab")).toBe(false);
+  it("steers at the same speed whatever the auto-repeat does", () => {
+    /** Holds the right arrow from x for `frames` sixtieths of a second, with or without repeats. */
+    const hold = (from: number, frames: number, repeats: boolean) => {
+      const game = steering(600, from);
+      const target = new EventTarget();
+      new KeyInput(target as unknown as Window, game.state);
+      const press = (repeat: boolean) =>
+        target.dispatchEvent(Object.assign(new Event("keydown"), { key: "ArrowRight", repeat }));
+      press(false);
+      for (let i = 0; i < frames; i++) {
+        if (repeats) press(true);
+        game.clock.advance(1000 / 60);
+      }
+      return game.state.paddleX;
+    };
+    // Half a second is half the field: the paddle reaches the right edge.
+    expect(hold(300, 31, false)).toBe(600);
+    expect(hold(300, 31, true)).toBe(600);
+    // Short of the edge, the same place to the last digit.
+    const steady = hold(0, 10, false);
+    expect(steady).toBeCloseTo(heldTo(0, 1, 600, (10 * 1000) / 60), 9);
+    expect(hold(0, 10, true)).toBe(steady);
+  });
+
+  describe("keys aimed at a dialog", () => {
+    // Node has no DOM: an element is just enough of one to say whether it sits in a dialog.
+    class FakeElement extends EventTarget {
+      constructor(private readonly inDialog: boolean) {
+        super();
+      }
+      closest(selector: string): object | null {
+        return selector === "dialog" && this.inDialog ? {} : null;
+      }
+    }
+    afterEach(() => vi.unstubAllGlobals());
+
+    it("are the dialog's own; keys aimed elsewhere in the page are the game's", () => {
+      vi.stubGlobal("Element", FakeElement);
+      const rig = keyRig();
+      const keyAt = (element: FakeElement, k: string) => {
+        const e = Object.assign(new Event("keydown", { cancelable: true }), {
+          key: k,
+          repeat: false,
+        });
+        Object.defineProperty(e, "target", { value: element });
+        rig.target.dispatchEvent(e);
+        return e.defaultPrevented;
+      };
+      const button = new FakeElement(true);
+      expect(keyAt(button, " ")).toBe(false);
+      expect(keyAt(button, "ArrowLeft")).toBe(false);
+      expect(keyAt(button, "Escape")).toBe(false);
+      expect(rig.log).toEqual([]);
+      expect(keyAt(new FakeElement(false), " ")).toBe(true);
+      expect(rig.log).toEqual(["launch"]);
+    });
   });
 });
 
@@ -186,14 +346,40 @@ describe("fitting the field into the layers", () => {
     expect(fitField({ width: 0, height: 0 }, { width: 400, height: 300 }).scale).toBe(1);
   });
 
-  it("maps a position on the fitted field back into field coordinates", () => {
+  it("maps a pointer on the fitted field back into field coordinates", () => {
     const field = { width: 412, height: 789 };
-    const fit = fitField(field, { width: 915, height: 362 });
-    for (const fieldX of [0, 100, 206, 412]) {
-      // Where the field point shows on screen, relative to the area, and back.
-      const onScreen = fit.left + fieldX * fit.scale;
-      expect(screenToField(onScreen - fit.left, fit.scale)).toBeCloseTo(fieldX, 9);
-    }
-    expect(screenToField(50, 0)).toBe(50);
+    const area = { left: 30, width: 915, height: 362 };
+    const fit = fitField(field, area);
+    let scale = fit.scale;
+    // The field element as shown: where the fit put it in the area.
+    const element = Object.assign(new EventTarget(), {
+      getBoundingClientRect: () => ({ left: area.left + fit.left }),
+    });
+    const steered: number[] = [];
+    new PointerInput(
+      element as unknown as HTMLElement,
+      () => false,
+      { launch: () => {}, steerTo: (x) => steered.push(x) },
+      () => scale,
+    );
+    // A desktop mouse steers by hovering.
+    const hover = (clientX: number) =>
+      element.dispatchEvent(
+        Object.assign(new Event("pointermove"), {
+          pointerType: "mouse",
+          pointerId: 1,
+          buttons: 0,
+          clientX,
+          clientY: 100,
+        }),
+      );
+    const fieldXs = [0, 100, 206, 412];
+    for (const fieldX of fieldXs) hover(area.left + fit.left + fieldX * fit.scale);
+    expect(steered).toHaveLength(fieldXs.length);
+    for (const [i, x] of steered.entries()) expect(x).toBeCloseTo(fieldXs[i]!, 9);
+    // A field not scaled yet is taken as it is on screen.
+    scale = 0;
+    hover(area.left + fit.left + 50);
+    expect(steered.at(-1)).toBeCloseTo(50, 9);
   });
 });

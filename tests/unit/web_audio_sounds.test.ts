@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { comboRate } from "../../src/platform/sound/sound_shapes";
+import { comboRate, renderSound } from "../../src/platform/sound/sound_shapes";
 import { type SoundHost, WebAudioSounds } from "../../src/platform/sound/web_audio_sounds";
 
 /** Just enough of an audio graph to see what would be heard, and when. */
@@ -142,19 +142,34 @@ describe("WebAudioSounds", () => {
   });
 
   it.each([
-    { what: "muted", silence: (s: WebAudioSounds) => s.setMuted(true) },
-    { what: "held", silence: (s: WebAudioSounds) => s.setHeld(true) },
-    { what: "hidden", silence: (_: WebAudioSounds, p: FakePage) => p.setVisibility("hidden") },
+    {
+      what: "muted",
+      silence: (s: WebAudioSounds) => s.setMuted(true),
+      restore: (s: WebAudioSounds) => s.setMuted(false),
+    },
+    {
+      what: "held",
+      silence: (s: WebAudioSounds) => s.setHeld(true),
+      restore: (s: WebAudioSounds) => s.setHeld(false),
+    },
+    {
+      what: "paused",
+      silence: (s: WebAudioSounds) => s.paused(),
+      restore: (s: WebAudioSounds) => s.resumed(),
+    },
+    {
+      what: "hidden",
+      silence: (_: WebAudioSounds, p: FakePage) => p.setVisibility("hidden"),
+      restore: (_: WebAudioSounds, p: FakePage) => p.setVisibility("visible"),
+    },
   ])("lets the device go while $what, plays nothing meanwhile, and comes back", async (c) => {
     const { page, sounds, context } = await running();
     c.silence(sounds, page);
     expect(context.state).toBe("suspended");
     sounds.bombOnPaddle();
-    sounds.gameLost();
+    sounds.gameEnded(0, "ballLost");
     expect(context.started).toEqual([]);
-    sounds.setMuted(false);
-    sounds.setHeld(false);
-    page.setVisibility("visible");
+    c.restore(sounds, page);
     expect(context.state).toBe("running");
     sounds.bombOnPaddle();
     expect(context.started).toHaveLength(1);
@@ -195,12 +210,26 @@ describe("WebAudioSounds", () => {
     const { sounds, context } = await running();
     context.currentTime = 10;
     sounds.ballLost();
-    sounds.gameLost();
+    sounds.gameEnded(120, "ballLost");
     const [lost, laugh] = context.started;
     expect(lost!.at).toBe(10);
     // The lost ball's two notes take half a second; the laugh comes in at the last one's tail.
     expect(lost!.length / context.sampleRate).toBeCloseTo(0.5, 3);
     expect(laugh!.at).toBeCloseTo(10.45, 9);
+  });
+
+  it.each([
+    { end: "cleared", heard: "cheer" },
+    { end: "ballLost", heard: "laugh" },
+    { end: "bomb", heard: "laugh" },
+    { end: "declined", heard: "laugh" },
+    { end: "videoFailed", heard: "laugh" },
+  ] as const)("ends a game that ended by $end with the $heard", async (c) => {
+    const { sounds, context } = await running();
+    sounds.gameEnded(40, c.end);
+    expect(context.started).toEqual([
+      expect.objectContaining({ length: renderSound(c.heard, context.sampleRate).length }),
+    ]);
   });
 
   it.each([
@@ -213,7 +242,7 @@ describe("WebAudioSounds", () => {
     page.runTasks();
     expect(() => {
       sounds.paddleHit();
-      sounds.wallCleared();
+      sounds.gameEnded(0, "cleared");
       sounds.setMuted(true);
       sounds.setMuted(false);
       sounds.setHeld(true);

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { WholeNumberView, wholeNumberText } from "../../src/views/whole_number_text";
+import { WholeNumberView, wholeNumberText } from "../../src/render/whole_number_text";
 
 describe("whole numbers as text", () => {
   it("writes every whole number as the usual conversion does, and leaves the rest to it", () => {

@@ -1,4 +1,4 @@
-import type { AdArgs, AdEventHandler } from "./ad_bridge";
+import type { AdArgs, AdEventHandler } from "../../game/ports";
 
 /** The one handler slot every bridge keeps; a later handler replaces the earlier one. */
 export class AdEventOutlet {

@@ -1,4 +1,4 @@
-import type { AdArgs, AdEventHandler, AdvertisingBridge } from "./ad_bridge";
+import type { AdArgs, AdEventHandler, AdvertisingBridge } from "../../game/ports";
 import { AdEventOutlet } from "./ad_event_outlet.ts";
 import { fireAndForget } from "./fire_and_forget.ts";
 

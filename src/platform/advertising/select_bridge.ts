@@ -1,4 +1,4 @@
-import type { AdvertisingBridge } from "./ad_bridge";
+import type { AdvertisingBridge } from "../../game/ports";
 import { findNativeAdvertisingPlugin, NativeAdvertisingBridge } from "./native_bridge.ts";
 import { NoneAdvertisingBridge } from "./none_bridge.ts";
 

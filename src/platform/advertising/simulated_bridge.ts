@@ -1,6 +1,6 @@
-import type { AdArgs, AdEventHandler, AdvertisingBridge } from "./ad_bridge";
+import { RESTART_AD_TYPE, REWARDED_AD_TYPE } from "../../game/advertising";
+import type { AdArgs, AdEventHandler, AdvertisingBridge } from "../../game/ports";
 import { AdEventOutlet } from "./ad_event_outlet";
-import { restartAdType, rewardedAdType } from "./ad_types";
 import { type DemoAdAction, type DemoAdOverlay, openDemoAdOverlay } from "./demo_ad_overlay";
 import { fireAndForget } from "./fire_and_forget";
 
@@ -72,8 +72,8 @@ export class SimulatedAdvertisingBridge implements AdvertisingBridge {
   /** Answers "show" as the SDK would: whether an advertisement went on screen. */
   private perform(operation: string, args: AdArgs): boolean | undefined {
     if (operation !== "show") return undefined;
-    if (args.adType === restartAdType) return this.showRestartAd();
-    if (args.adType === rewardedAdType) return this.showRewardedVideo();
+    if (args.adType === RESTART_AD_TYPE) return this.showRestartAd();
+    if (args.adType === REWARDED_AD_TYPE) return this.showRewardedVideo();
     return false;
   }
 

@@ -1,4 +1,4 @@
-import type { GameSounds } from "../../views/game_ports";
+import type { GameEnd, MomentListener } from "../../game/ports";
 import { comboRate, renderSound, SOUND_NAMES, type SoundName } from "./sound_shapes";
 
 /** What the sound module needs of the page; a test may hand it a stand-in. */
@@ -44,7 +44,7 @@ const GESTURES = ["pointerdown", "pointerup", "keydown", "touchend", "click"] as
  * The game's sounds, synthesized once and played through Web Audio. Without the API, or when
  * the browser refuses it, every call is silently nothing.
  */
-export class WebAudioSounds implements GameSounds, SoundControls {
+export class WebAudioSounds implements MomentListener, SoundControls {
   private context: AudioContext | null = null;
   private bus: AudioNode | null = null;
   private readonly buffers = new Map<SoundName, AudioBuffer>();
@@ -108,11 +108,15 @@ export class WebAudioSounds implements GameSounds, SoundControls {
   lifeOffered(): void {
     this.play("offer", 1);
   }
-  gameLost(): void {
-    this.play("laugh", 1);
+  gameEnded(_score: number, end: GameEnd): void {
+    this.play(end === "cleared" ? "cheer" : "laugh", 1);
   }
-  wallCleared(): void {
-    this.play("cheer", 1);
+  // A pause holds the sound with game time.
+  paused(): void {
+    this.setHeld(true);
+  }
+  resumed(): void {
+    this.setHeld(false);
   }
 
   private readonly onGesture = (): void => {

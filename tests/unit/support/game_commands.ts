@@ -1,6 +1,5 @@
 import fc from "fast-check";
-import type { Brick } from "../../../src/elements/elements";
-import { SeededRandom } from "../../../src/platform/random";
+import type { Brick } from "../../../src/game/records";
 import {
   BOMB_SHRINK,
   BRICK_SCORE,
@@ -10,8 +9,8 @@ import {
   LOST_GAME_RESET_MS,
   type Speed,
   START_LIVES,
-} from "../../../src/views/game_view_state";
-import { JardinainFigures } from "../../../src/views/jardinain_figures";
+} from "../../../src/game/tuning";
+import { SeededRandom } from "../../../src/platform/random";
 import { GameHarness, type PortCall } from "./game_harness";
 
 /** How the player steers while time passes. */
@@ -109,8 +108,8 @@ interface Seen {
 
 /**
  * Plays a game through the ports a screen has, under the virtual clock, and checks after
- * every command and every 8 ms that the rules hold. The jardinain figures are the game's own,
- * so bombs are thrown as in the browser. `onStep` sees every step, for traces.
+ * every command and every 8 ms that the rules hold. Seated jardinains throw as in the browser.
+ * `onStep` sees every step, for traces.
  */
 export class GameRun {
   readonly game: GameHarness;
@@ -121,8 +120,9 @@ export class GameRun {
     ticks: 0,
     flightTicks: 0,
   };
-  private readonly jardinains: JardinainFigures;
   private hidden = false;
+  /** Resets told since the last look. */
+  private resets = 0;
   private seen: Seen;
   private endedAt = -1;
   private endedWithWallCleared = false;
@@ -142,12 +142,9 @@ export class GameRun {
       width: recorded.field.width,
       height: recorded.field.height,
       random: new SeededRandom(recorded.seed),
+      moments: { gameReset: () => this.resets++ },
     });
     this.player = new SeededRandom(recorded.seed ^ 0x5bd1e995);
-    this.jardinains = new JardinainFigures(this.game.clock);
-    const controller = this.game.controller;
-    // The layer's own wiring, without its pictures.
-    controller.addListener(() => this.jardinains.sync(controller.jardinains));
     this.seen = this.look();
     this.game.start();
     this.check("start-up");
@@ -173,29 +170,29 @@ export class GameRun {
         // A modal dialog takes every tap; a hidden page gets none.
         if (this.hidden || this.game.startDialogOpen || this.game.offerDialogOpen) return;
         const wasOver = s.isGameOver;
-        const timer = s.gameTimer;
-        s.launchBall();
-        if (wasOver && (s.isPlaying || s.gameTimer !== timer)) {
+        const wasTicking = s.ticking;
+        s.launch();
+        if (wasOver && (s.isPlaying || (s.ticking && !wasTicking))) {
           this.broken("no launch while a game is over", "a tap launched the ball");
         }
         break;
       }
       case "point":
         if (this.hidden || this.game.startDialogOpen || this.game.offerDialogOpen) return;
-        s.paddlePosition.dx = command.at * s.screenSize.width;
+        s.steerTo(command.at * s.screenSize.width);
         break;
       case "start":
         if (!this.game.startDialogOpen) return;
         s.chooseSpeed(command.speed);
-        s.startButtonPressed();
+        s.pressStart();
         break;
       case "offer":
         if (!this.game.offerDialogOpen) return;
         if (command.yes) {
           this.yesPending = true;
-          s.offerYes();
+          s.acceptOffer();
         } else {
-          s.offerNo();
+          s.declineOffer();
         }
         break;
       case "ad":
@@ -273,9 +270,9 @@ export class GameRun {
   private steer(style: PlayStyle): void {
     const s = this.game.state;
     if (this.game.startDialogOpen || this.game.offerDialogOpen) return;
-    const at = s.paddlePosition;
     const width = s.screenSize.width;
-    let target = at.dx;
+    const x = s.paddleX;
+    let target = x;
     if (style === "follow" && s.isPlaying) {
       target = s.ball.position.x + (this.player.nextInt(21) - 10) * 0.02 * s.paddleSize.width;
     } else if (style === "away" && s.isPlaying) {
@@ -283,7 +280,7 @@ export class GameRun {
     } else if (style === "bombs" && s.obstacles.length > 0) {
       target = s.obstacles[0]!.x;
     }
-    at.dx += Math.max(-12, Math.min(12, target - at.dx));
+    s.steerTo(x + Math.max(-12, Math.min(12, target - x)));
   }
 
   private look(): Seen {
@@ -310,11 +307,11 @@ export class GameRun {
     const s = this.game.state;
     const was = this.seen;
     const calls = this.game.calls;
-    let resets = 0;
+    const resets = this.resets;
+    this.resets = 0;
     let startDialogs = 0;
     for (const call of calls) {
-      if (call.port === "redraw" && call.withChange) resets += 1;
-      else if (call.port === "dialog") startDialogs += this.dialogCall(call);
+      if (call.port === "dialog") startDialogs += this.dialogCall(call);
     }
     calls.length = 0;
     this.startDialogs += startDialogs;
@@ -322,7 +319,7 @@ export class GameRun {
     const b = s.ball;
     if (
       !Number.isFinite(b.position.x + b.position.y + b.velocity.x + b.velocity.y) ||
-      !Number.isFinite(s.paddleSize.width + s.paddlePosition.dx)
+      !Number.isFinite(s.paddleSize.width + s.paddleX)
     ) {
       this.broken("finite positions", `after ${after}`);
     }
@@ -404,13 +401,13 @@ export class GameRun {
     }
 
     // Seated jardinains sit on this wall, so no figure throws over an empty field.
-    for (const seated of this.game.controller.jardinains) {
+    for (const seated of s.seated) {
       if (!s.bricks.some((brick) => brick.jardinain === seated)) {
         this.broken("seated jardinains sit on the wall", `one at x ${seated.x} has no brick`);
       }
     }
-    if (this.jardinains.states.length !== this.game.controller.jardinains.length) {
-      this.broken("one figure per seated jardinain", `${this.jardinains.states.length}`);
+    if (s.seats.throwCheckCount !== s.seated.length) {
+      this.broken("one throw check per seated jardinain", `${s.seats.throwCheckCount}`);
     }
 
     this.seen = this.look();
@@ -454,7 +451,7 @@ export function fingerprint(run: GameRun): number[] {
     s.ball.position.y,
     s.ball.velocity.x,
     s.ball.velocity.y,
-    s.paddlePosition.dx,
+    s.paddleX,
     s.paddleSize.width,
     s.score,
     s.lives,
@@ -463,7 +460,7 @@ export function fingerprint(run: GameRun): number[] {
     s.bricks.length,
     s.fallingJardinains.length,
     bomb ? bomb.y : -1,
-    run.game.controller.jardinains.length,
+    s.seated.length,
   ];
 }
 

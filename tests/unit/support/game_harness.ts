@@ -1,16 +1,18 @@
-import { JardinainController } from "../../../src/controller/jardinain_controller";
-import { getIt, initiateSL, resetServiceRegistry } from "../../../src/controller/service_locator";
-import { Brick, type Size } from "../../../src/elements/elements";
+import { Game } from "../../../src/game/game";
 import type {
   AdArgs,
   AdEventHandler,
   AdvertisingBridge,
-} from "../../../src/platform/advertising/ad_bridge";
-import type { PlatformQuery } from "../../../src/platform/platform_query";
-import type { Random } from "../../../src/platform/random";
-import { VirtualClock } from "../../../src/platform/timers";
-import type { GameDialogs, GameSounds, GameViewPorts } from "../../../src/views/game_ports";
-import { _GameViewState } from "../../../src/views/game_view_state";
+  GameDialogs,
+  GamePorts,
+  MomentListener,
+  PlatformQuery,
+  Random,
+} from "../../../src/game/ports";
+import { Brick, type Size } from "../../../src/game/records";
+import type { Seats } from "../../../src/game/seats";
+import { VirtualClock } from "../../../src/loop/virtual_clock";
+import { SeededRandom } from "../../../src/platform/random";
 import { ScriptedRandom } from "./scripted_random";
 
 export const ANDROID_KEY = "a".repeat(48);
@@ -20,7 +22,7 @@ export type DialogCall = keyof GameDialogs;
 
 /** Every call the rules make outside themselves, in order. */
 export type PortCall =
-  | { readonly port: "redraw"; readonly withChange: boolean }
+  | { readonly port: "draw" }
   | { readonly port: "dialog"; readonly call: DialogCall }
   | { readonly port: "send"; readonly operation: string; readonly args: AdArgs }
   | { readonly port: "setEventHandler" };
@@ -39,10 +41,11 @@ export interface HarnessOptions {
   readonly platform?: PlatformAnswers;
   /** Called with every message, after it is recorded: lets a bridge answer at once. */
   readonly onSend?: (operation: string, args: AdArgs) => void;
-  readonly sounds?: GameSounds;
+  /** Hears every moment the game tells. */
+  readonly moments?: MomentListener;
 }
 
-/** A game on a virtual clock with recording ports, and a fresh registry. */
+/** A game on a virtual clock with recording ports. */
 export class GameHarness {
   readonly clock = new VirtualClock();
   readonly random: Random;
@@ -54,13 +57,9 @@ export class GameHarness {
   offerDialogOpen = false;
   private handler: AdEventHandler | null = null;
   private pendingFrames: (() => void)[] = [];
-  readonly state: _GameViewState;
-  readonly controller: JardinainController;
+  readonly state: Game;
 
   constructor(options: HarnessOptions = {}) {
-    resetServiceRegistry();
-    initiateSL();
-    this.controller = getIt().get(JardinainController);
     this.random = options.random ?? new ScriptedRandom();
     this.field = { width: options.width ?? 400, height: options.height ?? 800 };
     const answers = options.platform ?? {};
@@ -106,12 +105,12 @@ export class GameHarness {
         this.handler = handler;
       },
     };
-    const ports: GameViewPorts = {
-      timers: this.clock,
+    const ports: GamePorts = {
+      clock: this.clock,
       random: this.random,
-      redraw: (change) => {
-        calls.push({ port: "redraw", withChange: change !== undefined });
-        change?.();
+      seededRandom: (seed) => new SeededRandom(seed),
+      requestDraw: () => {
+        calls.push({ port: "draw" });
       },
       measureField: () => {
         if (this.measureFails) throw new Error("the play field has not been laid out");
@@ -124,9 +123,14 @@ export class GameHarness {
       dialogs,
       advertising,
       adAppKeys: { android: ANDROID_KEY, other: OTHER_KEY },
-      sounds: options.sounds,
+      moments: options.moments,
     };
-    this.state = new _GameViewState(ports);
+    this.state = new Game(ports);
+  }
+
+  /** The seated jardinains and their throw checks. */
+  get seats(): Seats {
+    return this.state.seats;
   }
 
   /** Draws a frame: runs the after-frame callbacks registered before it. */
@@ -138,7 +142,7 @@ export class GameHarness {
 
   /** The creation step and the first frame: the field is set up, the start dialog open. */
   start(): this {
-    this.state.initState();
+    this.state.start();
     this.drawFrame();
     return this;
   }
@@ -175,8 +179,8 @@ export class GameHarness {
     return this.calls.filter((c) => c.port === "dialog" && c.call === call).length;
   }
 
-  redraws(): number {
-    return this.calls.filter((c) => c.port === "redraw").length;
+  draws(): number {
+    return this.calls.filter((c) => c.port === "draw").length;
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Jardinain } from "../../../src/elements/jardinain";
+import type { Jardinain } from "../../../src/game/records";
 import { GameHarness, type HarnessOptions } from "./game_harness";
 import { columnsOf, plainWallDraws, ScriptedRandom } from "./scripted_random";
 
@@ -39,16 +39,16 @@ export function placeBall(game: GameHarness, x: number, y: number, vx: number, v
 
 /** Closes the start dialog and launches with the paddle centred at `paddleX`. */
 export function launch(game: GameHarness, paddleX = 200): void {
-  if (game.startDialogOpen) game.state.startButtonPressed();
-  game.state.paddlePosition.dx = paddleX;
-  game.state.launchBall();
+  if (game.startDialogOpen) game.state.pressStart();
+  game.state.steerTo(paddleX);
+  game.state.launch();
 }
 
 /** Launches and lets the ball fall past the floor, far from the paddle, on the next tick. */
 export function loseBall(game: GameHarness): void {
   launch(game);
   const { width, height } = game.state.screenSize;
-  game.state.paddlePosition.dx = width * 10;
+  game.state.steerTo(width * 10);
   placeBall(game, width / 2, height + 0.5, 0, 3);
   game.ticks(1);
 }

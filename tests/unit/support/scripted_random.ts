@@ -1,4 +1,4 @@
-import type { Random } from "../../../src/platform/random";
+import type { Random } from "../../../src/game/ports";
 
 /** One expected draw: an integer below `bound`, or a boolean. */
 export type ScriptedDraw = { readonly bound: number; readonly value: number } | boolean;

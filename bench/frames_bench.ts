@@ -1,0 +1,145 @@
+// Which animation frames of play draw on the field, and how many frames an idle start dialog
+// asks for. Both read the page from outside: the browser's own calls are counted, not the game's
+// word for them.
+import { join } from "node:path";
+import { type Browser, chromium, type Page } from "@playwright/test";
+import { build, preview } from "vite";
+import { findChromium, localPorts } from "../tools/local_browser.mjs";
+import type { Figure } from "./figure";
+
+const root = join(import.meta.dirname, "..");
+const port = localPorts().spare + 1;
+const VIEWPORT = { width: 1280, height: 800 };
+const PLAY_MS = 10_000;
+const IDLE_MS = 10_000;
+const RUNS = 3;
+
+/**
+ * Installed before the page's own scripts: counts the frames the page asks for, and, once per
+ * animation frame of the browser, whether anything was drawn on the field's on-screen canvas
+ * since the frame before. Offscreen canvases (the still scene) do not count.
+ */
+const COUNTERS = `(() => {
+  const counters = { requested: 0, frames: 0, drawnFrames: 0, drawsSinceFrame: 0, watching: false };
+  window.__frameCounters = counters;
+  const ask = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => {
+    counters.requested += 1;
+    return ask(callback);
+  };
+  const proto = CanvasRenderingContext2D.prototype;
+  for (const name of ["drawImage", "fillRect", "clearRect", "putImageData", "fill", "stroke"]) {
+    const original = proto[name];
+    proto[name] = function (...args) {
+      if (this.canvas.isConnected) counters.drawsSinceFrame += 1;
+      return original.apply(this, args);
+    };
+  }
+  // The browser's frames, seen from a callback of the page's first request each frame would be
+  // the game's own order; a message posted from a frame arrives after that frame's rendering,
+  // when every callback of the frame has run.
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    if (!counters.watching) return;
+    counters.frames += 1;
+    if (counters.drawsSinceFrame > 0) counters.drawnFrames += 1;
+    counters.drawsSinceFrame = 0;
+  };
+  const watch = () => {
+    channel.port2.postMessage(0);
+    ask(watch);
+  };
+  counters.start = () => {
+    counters.drawsSinceFrame = 0;
+    counters.frames = 0;
+    counters.drawnFrames = 0;
+    counters.watching = true;
+    ask(watch);
+  };
+  counters.stop = () => {
+    counters.watching = false;
+    return { frames: counters.frames, drawnFrames: counters.drawnFrames };
+  };
+})();`;
+
+/** Keeps a ball in play: the paddle under the ball, a lost ball launched again. */
+const KEEP_PLAYING = `(() => {
+  setInterval(() => {
+    const h = window.__pellmoorTest;
+    const s = h.state;
+    s.paddlePosition.dx = s.ball.position.x;
+    if (!s.isPlaying && !s.isGameOver && !s.showHeart) (h.launch ?? (() => s.launchBall()))();
+  }, 50);
+})();`;
+
+export async function benchFrames(): Promise<Figure[]> {
+  const outDir = join(root, "dist-bench-frames");
+  await build({ root, mode: "test", logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    root,
+    logLevel: "silent",
+    build: { outDir },
+    preview: { port, strictPort: true, host: "127.0.0.1" },
+  });
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const drawn: number[] = [];
+    const idle: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      drawn.push(await drawnFramesRatio(browser));
+      idle.push(await idleFramesPerSecond(browser));
+    }
+    return [
+      { name: "play.drawn_frames_ratio", value: round(median(drawn), 3), unit: "" },
+      { name: "idle.frames_per_s", value: round(median(idle), 2), unit: "frames/s" },
+    ];
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  }
+}
+
+async function openCounted(browser: Browser): Promise<Page> {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  await page.addInitScript(COUNTERS);
+  await page.goto(`http://127.0.0.1:${port}/?seed=7`);
+  await page.getByTestId("start-dialog").waitFor();
+  return page;
+}
+
+async function drawnFramesRatio(browser: Browser): Promise<number> {
+  const page = await openCounted(browser);
+  await page.getByTestId("start-button").click();
+  await page.getByTestId("start-dialog").waitFor({ state: "detached" });
+  await page.evaluate(KEEP_PLAYING);
+  await page.waitForTimeout(500);
+  await page.evaluate("window.__frameCounters.start()");
+  await page.waitForTimeout(PLAY_MS);
+  const { frames, drawnFrames } = (await page.evaluate("window.__frameCounters.stop()")) as {
+    frames: number;
+    drawnFrames: number;
+  };
+  await page.close();
+  return frames === 0 ? Number.NaN : drawnFrames / frames;
+}
+
+async function idleFramesPerSecond(browser: Browser): Promise<number> {
+  const page = await openCounted(browser);
+  // Past the first screen's pictures and their frames.
+  await page.waitForTimeout(2000);
+  const before = (await page.evaluate("window.__frameCounters.requested")) as number;
+  await page.waitForTimeout(IDLE_MS);
+  const after = (await page.evaluate("window.__frameCounters.requested")) as number;
+  await page.close();
+  return (after - before) / (IDLE_MS / 1000);
+}
+
+function median(xs: number[]): number {
+  const sorted = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
+  return sorted.length === 0 ? Number.NaN : sorted[Math.floor(sorted.length / 2)]!;
+}
+
+function round(v: number, digits: number): number {
+  const f = 10 ** digits;
+  return Math.round(v * f) / f;
+}

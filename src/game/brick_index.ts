@@ -1,0 +1,104 @@
+import type { Brick, Vector } from "./records";
+
+/**
+ * Finds the first brick, in list order, whose rectangle holds a point: left ≤ x < right and
+ * top ≤ y < bottom. A wall is rows of bricks sharing a top and a bottom, so neighbours in the
+ * list with the same band form a run, and a run whose band misses the point is skipped whole.
+ * The answer is the same as a scan of the whole list; a tick just does not pay for one.
+ *
+ * The index follows the list it is asked about: a new list or a new length rebuilds it.
+ */
+export class BrickIndex {
+  private list: readonly Brick[] | null = null;
+  private count = 0;
+  private lefts = new Float64Array(0);
+  private rights = new Float64Array(0);
+  private runTops = new Float64Array(0);
+  private runBottoms = new Float64Array(0);
+  /** Where each run ends in the list (exclusive). */
+  private runEnds = new Int32Array(0);
+  private runCount = 0;
+
+  /**
+   * Index in `bricks` of the first brick holding the point, or −1. The point comes as a
+   * vector: plain number arguments would be boxed, one allocation each, on every tick.
+   */
+  find(bricks: readonly Brick[], point: Readonly<Vector>): number {
+    if (bricks !== this.list || bricks.length !== this.count) this.rebuild(bricks);
+    const x = point.x;
+    const y = point.y;
+    const { lefts, rights, runTops, runBottoms, runEnds } = this;
+    let start = 0;
+    for (let run = 0; run < this.runCount; run++) {
+      const end = runEnds[run]!;
+      if (runTops[run]! <= y && y < runBottoms[run]!) {
+        for (let i = start; i < end; i++) {
+          if (lefts[i]! <= x && x < rights[i]!) return i;
+        }
+      }
+      start = end;
+    }
+    return -1;
+  }
+
+  /**
+   * The list it last answered about lost the brick at `index` in place, keeping the order of
+   * the rest: the index follows without reading the wall again (which, on a hit inside a tick,
+   * would copy every rectangle's numbers onto the heap until the browser optimizes it).
+   */
+  removed(bricks: readonly Brick[], index: number): void {
+    const n = this.count;
+    if (bricks !== this.list || bricks.length !== n - 1 || index < 0 || index >= n) {
+      this.list = null;
+      return;
+    }
+    this.lefts.copyWithin(index, index + 1, n);
+    this.rights.copyWithin(index, index + 1, n);
+    const ends = this.runEnds;
+    let run = 0;
+    while (ends[run]! <= index) run += 1;
+    for (let r = run; r < this.runCount; r++) ends[r] = ends[r]! - 1;
+    const start = run === 0 ? 0 : ends[run - 1]!;
+    if (ends[run] === start) {
+      // The run is empty now: close the gap it leaves.
+      const runs = this.runCount;
+      this.runTops.copyWithin(run, run + 1, runs);
+      this.runBottoms.copyWithin(run, run + 1, runs);
+      ends.copyWithin(run, run + 1, runs);
+      this.runCount = runs - 1;
+    }
+    this.count = n - 1;
+  }
+
+  private rebuild(bricks: readonly Brick[]): void {
+    const n = bricks.length;
+    // Grows only for a larger wall, so a hit inside a tick allocates nothing.
+    if (n > this.lefts.length) {
+      const capacity = Math.max(n, this.lefts.length * 2);
+      this.lefts = new Float64Array(capacity);
+      this.rights = new Float64Array(capacity);
+      this.runTops = new Float64Array(capacity);
+      this.runBottoms = new Float64Array(capacity);
+      this.runEnds = new Int32Array(capacity);
+    }
+    let runs = 0;
+    for (let i = 0; i < n; i++) {
+      const rect = bricks[i]!.rect;
+      this.lefts[i] = rect.left;
+      this.rights[i] = rect.right;
+      const sameBand =
+        runs > 0 &&
+        this.runTops[runs - 1] === rect.top &&
+        this.runBottoms[runs - 1] === rect.bottom;
+      if (!sameBand) {
+        this.runTops[runs] = rect.top;
+        this.runBottoms[runs] = rect.bottom;
+        runs += 1;
+      }
+      this.runEnds[runs - 1] = i + 1;
+    }
+    this.runCount = runs;
+    this.list = bricks;
+    this.count = n;
+  }
+}

@@ -1,0 +1,619 @@
+import {
+  RESTART_AD_TYPE,
+  REWARDED_AD_TYPE,
+  rewardedVideoOutcome,
+  sendAdConfiguration,
+  sendCache,
+  sendShow,
+} from "./advertising";
+import { BrickIndex } from "./brick_index";
+import type { GameIntents, GameModel } from "./model";
+import { Moments } from "./moments";
+import type {
+  AdArgs,
+  AdEventHandler,
+  GameEnd,
+  GameMoments,
+  GamePorts,
+  PeriodicTimer,
+} from "./ports";
+import { Ball, Bomb, type Brick, type Jardinain, type Size } from "./records";
+import { Seats } from "./seats";
+import {
+  BALL_RADIUS_SHARE,
+  BLAST_MS,
+  BOMB_FALL_RATE,
+  BOMB_SHRINK,
+  BRICK_HEIGHT,
+  BRICK_SCORE,
+  BRICK_WIDTH,
+  CLEARED_WALL_RESET_MS,
+  COMBO_BRICK_SCORE,
+  COMBO_PIERCE,
+  FIRST_KEY_STEP_MS,
+  HEART_PAUSE_MS,
+  JARDINAIN_FALL_RATE,
+  jardinainSide,
+  KEY_CROSSING_MS,
+  KEY_STEP_MS,
+  LOST_GAME_RESET_MS,
+  MIN_PADDLE_SHARE,
+  PADDLE_ASPECT,
+  PADDLE_WIDTH_SHARE,
+  type Speed,
+  START_LIVES,
+  TICK_MS,
+  TICK_SECONDS,
+  VELOCITY_SCALE,
+  WALL_HEIGHT_SHARE,
+} from "./tuning";
+import { layBrickWall } from "./wall";
+
+/**
+ * The whole game: its state and every rule that changes it. It reaches outside only through
+ * its ports, tells every moment of play to one listener, and takes the player's intents.
+ */
+export class Game implements GameModel, GameIntents {
+  readonly ball = new Ball();
+  screenSize: Size = { width: 0, height: 0 };
+  wallArea: Size = { width: 0, height: 0 };
+  paddleSize: Size = { width: 200, height: 10 };
+  minPaddleWidth = 0;
+  paddleX = 0;
+  bricks: Brick[] = [];
+  readonly fallingJardinains: Jardinain[] = [];
+  readonly obstacles: Bomb[] = [];
+  readonly seats: Seats;
+  isPlaying = false;
+  isGameOver = false;
+  showHeart = false;
+  isFirstGame = true;
+  isBlasting = false;
+  isPaused = false;
+  isMobile = false;
+  speed: Speed = 3;
+  lives = START_LIVES;
+  score = 0;
+  previousScore = 0;
+  comboCount = 0;
+  rewardUsed = false;
+  ticks = 0;
+
+  private tickTimer: PeriodicTimer | null = null;
+  /**
+   * The one bomb, thrown again and again: only one falls at a time. A new object per throw
+   * would, once the engine had collected the last one, come with a new hidden class, and
+   * the code that moves and draws bombs would fall back to its slow, allocating form.
+   */
+  private readonly bomb = new Bomb();
+  /** Between "Yes" on the offer and the video's outcome: only then may a failure end the game. */
+  private awaitingRewardedVideo = false;
+  /** "Yes" was answered in this game and no life was paid for it yet: a "finished" may pay. */
+  private rewardPending = false;
+  /** Counts every heart put up, so each timed hide takes down only the heart it was made for. */
+  private heartShown = 0;
+  /** The offer's heart has no timed hide: the launch that ends the wait takes it down. */
+  private offerHeartUp = false;
+  /** The field had no room for a set-up; it runs once the field has. */
+  private setUpOwed = false;
+  private roomCheckScheduled = false;
+  private readonly brickIndex = new BrickIndex();
+  /** Delayed callbacks are never cancelled; after disposal they must not touch the field. */
+  private disposed = false;
+  private keyDirection: -1 | 0 | 1 = 0;
+  private keyTimer: PeriodicTimer | null = null;
+  // What the listeners were last told of the phase, so each change is told once.
+  private toldResting = false;
+  private toldInPlay = false;
+  private readonly moments: GameMoments;
+
+  constructor(private readonly ports: GamePorts) {
+    this.moments = new Moments(ports.moments ? [ports.moments] : []);
+    this.seats = new Seats(ports.clock, ports.seededRandom, this.dropBomb, this.moments);
+  }
+
+  get seated(): readonly Jardinain[] {
+    return this.seats.seated;
+  }
+
+  get jardinainSide(): number {
+    return this.seats.side;
+  }
+
+  /** Whether the tick timer runs: from a launch until a lost ball or a reset stops it. */
+  get ticking(): boolean {
+    return this.tickTimer?.isActive ?? false;
+  }
+
+  // --- set-up and reset ---
+
+  /** Once, when the field is on screen; it is laid out after the next frame. */
+  start(): void {
+    this.isMobile = this.askMobile();
+    this.ports.afterFrame(() => this.setUp());
+  }
+
+  /** Measures the field, sizes everything from it, builds a wall and opens the start dialog. */
+  setUp(): void {
+    const measured = this.ports.measureField();
+    const width = measured.width;
+    const height = measured.height;
+    // A box squeezed below one brick is laid out but has no room: look again after each frame.
+    if (!(width >= BRICK_WIDTH && height >= BRICK_HEIGHT)) {
+      this.setUpOwed = true;
+      if (!this.roomCheckScheduled) {
+        this.roomCheckScheduled = true;
+        this.ports.afterFrame(this.checkRoom);
+      }
+      return;
+    }
+    this.setUpOwed = false;
+    this.screenSize = { width, height };
+    this.wallArea = { width, height: WALL_HEIGHT_SHARE * height };
+    const paddleWidth = PADDLE_WIDTH_SHARE * width;
+    this.paddleSize = { width: paddleWidth, height: paddleWidth / PADDLE_ASPECT };
+    this.minPaddleWidth = MIN_PADDLE_SHARE * paddleWidth;
+    this.ball.radius = BALL_RADIUS_SHARE * paddleWidth;
+    this.seats.side = jardinainSide(height);
+    this.buildWall();
+    this.phaseChanged();
+    this.ports.dialogs.openStartDialog();
+  }
+
+  private readonly checkRoom = (): void => {
+    this.roomCheckScheduled = false;
+    if (this.setUpOwed && !this.disposed) this.setUp();
+  };
+
+  /** After a finished game: the counters back to their start, then a new set-up. */
+  reset(): void {
+    this.tickTimer?.cancel();
+    this.isFirstGame = false;
+    this.isGameOver = false;
+    this.isPlaying = false;
+    this.showHeart = false;
+    this.rewardUsed = false;
+    this.lives = START_LIVES;
+    const scored = this.score !== 0;
+    this.score = 0;
+    this.comboCount = 0;
+    this.awaitingRewardedVideo = false;
+    this.rewardPending = false;
+    this.offerHeartUp = false;
+    this.heartShown += 1;
+    this.moments.gameReset();
+    if (scored) this.moments.scoreChanged(0);
+    this.phaseChanged();
+    this.ports.requestDraw();
+    this.setUp();
+  }
+
+  /** A draw for when no tick will make one. */
+  private refresh(): void {
+    if (!this.isPlaying) this.ports.requestDraw();
+  }
+
+  dispose(): void {
+    this.tickTimer?.cancel();
+    this.keyTimer?.cancel();
+    this.seats.stop();
+    this.disposed = true;
+  }
+
+  // --- the wall ---
+
+  private buildWall(): void {
+    this.bricks = [];
+    layBrickWall(this.bricks, {
+      wallArea: this.wallArea,
+      screenWidth: this.screenSize.width,
+      jardinainSide: this.seats.side,
+      random: this.ports.random,
+      seat: (jardinains) => this.seats.seat(jardinains),
+    });
+    this.moments.wallBuilt();
+    this.ports.requestDraw();
+  }
+
+  /** Every seated jardinain's throw; a throw while a bomb falls is lost. */
+  readonly dropBomb = (x: number): void => {
+    if (this.obstacles.length !== 0) return;
+    const bomb = this.bomb;
+    bomb.x = x;
+    bomb.y = this.seats.side;
+    this.obstacles.push(bomb);
+    this.moments.bombThrown();
+  };
+
+  // --- the player's intents ---
+
+  launch(): void {
+    if (this.isPlaying || this.isGameOver || this.setUpOwed) return;
+    // Tapping on means the player has stopped waiting for the video.
+    this.awaitingRewardedVideo = false;
+    if (this.offerHeartUp) this.takeHeartDown();
+    this.isPlaying = true;
+    const { position, velocity } = this.ball;
+    position.x = this.paddleX;
+    position.y = this.screenSize.height - this.paddleSize.height - this.ball.radius;
+    velocity.x = -this.speed;
+    velocity.y = -this.speed;
+    this.tickTimer = this.ports.clock.periodic(TICK_MS, this.tick);
+    this.phaseChanged();
+  }
+
+  steerTo(x: number): void {
+    // A paused game stands still, the paddle too.
+    if (this.isPaused) return;
+    this.paddleX = x;
+    this.ports.requestDraw();
+  }
+
+  steerKeys(direction: -1 | 0 | 1): void {
+    if (direction === this.keyDirection) return;
+    const wasIdle = this.keyDirection === 0;
+    this.keyDirection = direction;
+    if (direction === 0) {
+      this.keyTimer?.cancel();
+      this.keyTimer = null;
+      return;
+    }
+    if (!wasIdle) return;
+    this.keyStep(FIRST_KEY_STEP_MS);
+    this.keyTimer = this.ports.clock.periodic(KEY_STEP_MS, this.keyTick);
+  }
+
+  private readonly keyTick = (): void => this.keyStep(KEY_STEP_MS);
+
+  /** Held keys move the paddle by `elapsedMs` of its speed, kept inside the field. */
+  private keyStep(elapsedMs: number): void {
+    const width = this.screenSize.width;
+    const next = this.paddleX + (this.keyDirection * width * elapsedMs) / KEY_CROSSING_MS;
+    const x = Math.min(Math.max(next, 0), width);
+    if (x !== this.paddleX) this.steerTo(x);
+  }
+
+  /** A pause holds game time, so every timer of the game stands still; only a ball in play. */
+  pause(): void {
+    if (this.isPaused || !this.isPlaying || this.isGameOver) return;
+    this.isPaused = true;
+    this.ports.clock.hold(true);
+    this.moments.paused();
+  }
+
+  resume(): void {
+    if (!this.isPaused) return;
+    this.isPaused = false;
+    this.ports.clock.hold(false);
+    this.moments.resumed();
+  }
+
+  togglePause(): void {
+    if (this.isPaused) this.resume();
+    else this.pause();
+  }
+
+  /** A difficulty tile; the dialog redraws itself, the field does not need to. */
+  chooseSpeed(speed: Speed): void {
+    this.speed = speed;
+  }
+
+  /** The start dialog's button: the first starts advertising, later ones show its restart ad. */
+  pressStart(): void {
+    if (this.isFirstGame) {
+      this.configureAdvertising();
+    } else {
+      sendCache(this.ports.advertising, RESTART_AD_TYPE);
+      sendShow(this.ports.advertising, RESTART_AD_TYPE);
+    }
+    this.ports.dialogs.closeStartDialog();
+  }
+
+  acceptOffer(): void {
+    // Set first: a bridge may answer while the requests are still being sent.
+    this.awaitingRewardedVideo = true;
+    this.rewardPending = true;
+    sendCache(this.ports.advertising, REWARDED_AD_TYPE);
+    this.ports.dialogs.closeOfferDialog();
+    sendShow(this.ports.advertising, REWARDED_AD_TYPE);
+  }
+
+  declineOffer(): void {
+    this.endGame("declined");
+    this.ports.dialogs.closeOfferDialog();
+    // No tick runs during the offer, so the end picture needs a draw of its own.
+    this.ports.requestDraw();
+  }
+
+  // --- one tick ---
+
+  /** One tick. Allocates nothing: it runs every 8 ms. */
+  readonly tick = (): void => {
+    this.ticks += 1;
+    this.jardinainFall();
+    this.bombFall();
+    if (this.fallingJardinains.length !== 0 || this.obstacles.length !== 0) {
+      this.ports.requestDraw();
+    }
+    if (!this.isPlaying) return;
+
+    const { position, velocity } = this.ball;
+    position.x += velocity.x * TICK_SECONDS * VELOCITY_SCALE;
+    position.y += velocity.y * TICK_SECONDS * VELOCITY_SCALE;
+    this.collide();
+    this.hitBrick();
+    if (this.bricks.length === 0) this.finishGame(CLEARED_WALL_RESET_MS, "cleared");
+    this.ports.requestDraw();
+  };
+
+  /** The side walls, the ceiling, the paddle and the floor, in that order. */
+  private collide(): void {
+    const { position, velocity, radius, bounceFactor } = this.ball;
+    const { width, height } = this.screenSize;
+    // The walls, written without branches (a factor of 1 and the same place where nothing is
+    // hit): a branch first taken after the engine has optimized the tick has no type feedback,
+    // and the first bounce off a wall, well into play, would throw the tick back to its slow,
+    // allocating form for several seconds.
+    const right = width - radius;
+    const atRight = position.x >= right;
+    velocity.x *= atRight ? bounceFactor : 1;
+    position.x = atRight ? right : position.x;
+    const atLeft = position.x <= radius;
+    velocity.x *= atLeft ? bounceFactor : 1;
+    position.x = atLeft ? radius : position.x;
+    velocity.y *= position.y <= radius ? bounceFactor : 1;
+
+    const paddle = this.paddleSize;
+    const centre = this.paddleX;
+    if (
+      position.y > height - paddle.height - radius &&
+      position.x > centre - paddle.width / 2 - radius &&
+      position.x < centre + paddle.width / 2 + radius &&
+      position.y < height
+    ) {
+      const random = this.ports.random;
+      velocity.x = random.nextInt(this.speed);
+      // A factor rather than a branch, as at the walls.
+      velocity.x *= random.nextBool() ? -1 : 1;
+      velocity.y *= -1;
+      position.y = height - radius - paddle.height;
+      this.comboCount = 0;
+      this.moments.paddleHit();
+    }
+
+    if (position.y > height) this.loseBall();
+  }
+
+  /** Removes and scores the first brick holding the ball's point; at most one per tick. */
+  private hitBrick(): void {
+    const bricks = this.bricks;
+    const hit = this.brickIndex.find(bricks, this.ball.position);
+    if (hit < 0) return;
+
+    const brick = bricks[hit]!;
+    const velocity = this.ball.velocity;
+    if (this.comboCount < COMBO_PIERCE || velocity.y < 0) velocity.y *= this.ball.bounceFactor;
+    const jardinain = brick.jardinain;
+    if (jardinain !== null) {
+      this.seats.knockOff(jardinain.index);
+      this.fallingJardinains.push(jardinain);
+    }
+    this.removeBrick(hit);
+    this.score += this.comboCount === 0 ? BRICK_SCORE : COMBO_BRICK_SCORE;
+    this.comboCount += 1;
+    this.moments.brickBroken(this.comboCount);
+    if (jardinain !== null) this.moments.jardinainKnockedOff();
+    this.moments.scoreChanged(this.score);
+  }
+
+  /** Takes the brick at `index` out of the wall in place, keeping the order of the rest. */
+  private removeBrick(index: number): void {
+    const bricks = this.bricks;
+    for (let i = index + 1; i < bricks.length; i++) bricks[i - 1] = bricks[i]!;
+    bricks.length -= 1;
+    this.brickIndex.removed(bricks, index);
+    this.moments.brickRemoved(index);
+  }
+
+  // --- falling jardinains and bombs ---
+
+  private jardinainFall(): void {
+    const falling = this.fallingJardinains;
+    if (falling.length === 0) return;
+    const floor = this.screenSize.height;
+    let kept = 0;
+    for (let i = 0; i < falling.length; i++) {
+      const jardinain = falling[i]!;
+      jardinain.y += jardinain.y * JARDINAIN_FALL_RATE;
+      if (!(jardinain.y > floor)) falling[kept++] = jardinain;
+    }
+    // Setting length is not free, even to the same value.
+    if (kept !== falling.length) falling.length = kept;
+  }
+
+  private bombFall(): void {
+    const bombs = this.obstacles;
+    if (bombs.length === 0) return;
+    const floor = this.screenSize.height;
+    let kept = 0;
+    for (let i = 0; i < bombs.length; i++) {
+      const bomb = bombs[i]!;
+      bomb.y += bomb.y * BOMB_FALL_RATE;
+      if (bomb.y > floor) continue;
+      bombs[kept++] = bomb;
+      // A bomb on the paddle stays in the list and may hit again on the next tick.
+      const paddle = this.paddleSize;
+      const centre = this.paddleX;
+      if (
+        bomb.y > floor - paddle.height &&
+        bomb.x > centre - paddle.width / 2 &&
+        bomb.x < centre + paddle.width / 2
+      ) {
+        this.bombOnPaddle();
+      }
+    }
+    if (kept !== bombs.length) bombs.length = kept;
+  }
+
+  private bombOnPaddle(): void {
+    this.moments.bombOnPaddle();
+    const paddle = this.paddleSize;
+    if (!(paddle.width > this.minPaddleWidth)) {
+      this.finishGame(LOST_GAME_RESET_MS, "bomb");
+      return;
+    }
+    paddle.width *= BOMB_SHRINK;
+    if (this.isBlasting) return;
+    this.isBlasting = true;
+    if (!this.isPlaying) this.ports.requestDraw();
+    this.ports.clock.delay(BLAST_MS, this.endBlast);
+  }
+
+  private readonly endBlast = (): void => {
+    if (this.disposed) return;
+    this.isBlasting = false;
+    this.refresh();
+  };
+
+  // --- lives and the end of a game ---
+
+  private loseBall(): void {
+    const endsGame = this.lives < 1 && this.rewardUsed;
+    this.moments.ballLost(this.lives >= 1 ? this.lives - 1 : 0, endsGame);
+    if (this.lives >= 1) this.grantLife();
+    else if (this.rewardUsed) this.endGame("ballLost");
+    else this.offerLife();
+  }
+
+  /** A life spent: the heart shows for its pause and the ball rests on the paddle. */
+  private grantLife(): void {
+    this.lives -= 1;
+    this.isPlaying = false;
+    this.showHeart = true;
+    this.offerHeartUp = false;
+    const heart = ++this.heartShown;
+    this.comboCount = 0;
+    this.tickTimer?.cancel();
+    this.ports.clock.delay(HEART_PAUSE_MS, () => {
+      if (heart === this.heartShown && !this.disposed) this.takeHeartDown();
+    });
+    this.phaseChanged();
+  }
+
+  private takeHeartDown(): void {
+    this.showHeart = false;
+    this.offerHeartUp = false;
+    this.heartShown += 1;
+    this.ports.requestDraw();
+  }
+
+  private endGame(end: "ballLost" | "declined" | "videoFailed"): void {
+    this.finishGame(LOST_GAME_RESET_MS, end);
+  }
+
+  /** Every end of a game: a lost ball, a bomb at the minimum width, a cleared wall. */
+  private finishGame(resetDelayMs: number, end: GameEnd): void {
+    // One finished game, one reset: later ends before that reset change nothing.
+    if (this.isGameOver) return;
+    this.isPlaying = false;
+    this.isGameOver = true;
+    this.rewardPending = false;
+    this.previousScore = this.score;
+    this.ports.clock.delay(resetDelayMs, this.resetAfterEnd);
+    this.moments.gameEnded(this.score, end);
+    this.phaseChanged();
+  }
+
+  private readonly resetAfterEnd = (): void => {
+    if (!this.disposed) this.reset();
+  };
+
+  /** A finished video: one more life, with the heart's pause. */
+  private reward(): void {
+    this.rewardUsed = true;
+    this.lives += 1;
+    this.grantLife();
+  }
+
+  /** No spare life left: pause and offer one more for a rewarded video. */
+  private offerLife(): void {
+    this.moments.lifeOffered();
+    this.isPlaying = false;
+    this.showHeart = true;
+    this.offerHeartUp = true;
+    this.heartShown += 1;
+    // A new offer stands on its own: a late video of an earlier "Yes" no longer pays.
+    this.rewardPending = false;
+    this.tickTimer?.cancel();
+    this.phaseChanged();
+    this.ports.dialogs.openOfferDialog();
+  }
+
+  /** Tells the listeners when the ball starts or stops resting, or comes into play or leaves it. */
+  private phaseChanged(): void {
+    const inPlay = this.isPlaying;
+    const resting = !inPlay && !this.isGameOver && this.screenSize.width > 0;
+    if (inPlay !== this.toldInPlay) {
+      this.toldInPlay = inPlay;
+      this.moments.ballInPlay(inPlay);
+    }
+    if (resting !== this.toldResting) {
+      this.toldResting = resting;
+      this.moments.ballResting(resting);
+    }
+  }
+
+  // --- advertising ---
+
+  private configureAdvertising(): void {
+    const onAndroid = this.askAndroid();
+    const keys = this.ports.adAppKeys;
+    sendAdConfiguration(this.ports.advertising, onAndroid, onAndroid ? keys.android : keys.other);
+    this.ports.advertising.setEventHandler(this.adEventHandler);
+  }
+
+  /** The SDK's rewarded-video events. Arguments are never read, so no shape of them can hurt. */
+  onAdEvent(name: string, _args: AdArgs): void {
+    switch (rewardedVideoOutcome(name)) {
+      case "finished":
+        this.awaitingRewardedVideo = false;
+        // Pays only for this game's answered offer, once; some SDKs send it after "closed".
+        if (!this.rewardPending) return;
+        this.rewardPending = false;
+        this.reward();
+        return;
+      case "failed":
+        // A failed preload in the background must never end a game in play.
+        if (!this.awaitingRewardedVideo) return;
+        this.awaitingRewardedVideo = false;
+        this.endGame("videoFailed");
+        // The ticks stopped with the offer, so the end picture needs a draw of its own.
+        this.ports.requestDraw();
+        return;
+      case "closed":
+        this.awaitingRewardedVideo = false;
+        return;
+      case "none":
+        return;
+    }
+  }
+
+  private readonly adEventHandler: AdEventHandler = (name, args) => this.onAdEvent(name, args);
+
+  /** Android first, then iOS; a platform that cannot be told counts as not mobile. */
+  private askMobile(): boolean {
+    try {
+      return this.ports.platform.isAndroid() || this.ports.platform.isIOS();
+    } catch {
+      return false;
+    }
+  }
+
+  private askAndroid(): boolean {
+    try {
+      return this.ports.platform.isAndroid();
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,54 @@
+import type { Ball, Bomb, Brick, Jardinain, Size } from "./records";
+import type { Speed } from "./tuning";
+
+/** What the screen reads of the game: every field, none of them writable from outside. */
+export interface GameModel {
+  readonly screenSize: Readonly<Size>;
+  readonly paddleSize: Readonly<Size>;
+  /** The paddle's centre. */
+  readonly paddleX: number;
+  readonly minPaddleWidth: number;
+  readonly ball: {
+    readonly position: { readonly x: number; readonly y: number };
+    readonly velocity: { readonly x: number; readonly y: number };
+    readonly radius: number;
+  };
+  readonly bricks: readonly Brick[];
+  readonly fallingJardinains: readonly Jardinain[];
+  readonly obstacles: readonly Bomb[];
+  readonly seated: readonly Jardinain[];
+  /** The side of a jardinain's square; falling ones and bombs are sized from it. */
+  readonly jardinainSide: number;
+  readonly isPlaying: boolean;
+  readonly isGameOver: boolean;
+  readonly showHeart: boolean;
+  readonly isBlasting: boolean;
+  readonly isPaused: boolean;
+  readonly isFirstGame: boolean;
+  readonly isMobile: boolean;
+  readonly speed: Speed;
+  readonly lives: number;
+  readonly score: number;
+  readonly previousScore: number;
+  /** Ticks run since the game was made. */
+  readonly ticks: number;
+}
+
+export type { Ball, Bomb, Brick, Jardinain };
+
+/** What the player can ask of the game: pointer, keys, dialog buttons. */
+export interface GameIntents {
+  /** A tap or click on the field, Space or Enter: launches a resting ball. */
+  launch(): void;
+  /** The paddle's centre goes to this x. */
+  steerTo(x: number): void;
+  /** Held steering keys: −1 left, 1 right, 0 none; the paddle moves at its own speed. */
+  steerKeys(direction: -1 | 0 | 1): void;
+  pause(): void;
+  resume(): void;
+  togglePause(): void;
+  chooseSpeed(speed: Speed): void;
+  pressStart(): void;
+  acceptOffer(): void;
+  declineOffer(): void;
+}

@@ -1,0 +1,87 @@
+import type { GameEnd, GameMoments, MomentListener } from "./ports";
+
+/**
+ * Tells every listener each moment, in the order they were given. A moment a listener has no
+ * method for passes it by.
+ */
+export class Moments implements GameMoments {
+  private readonly listeners: MomentListener[];
+
+  constructor(listeners: readonly MomentListener[] = []) {
+    this.listeners = listeners.slice();
+  }
+
+  add(listener: MomentListener): void {
+    this.listeners.push(listener);
+  }
+
+  // Indexed loops: an array iterator allocates until the engine has optimized the code.
+  wallBuilt(): void {
+    const ls = this.listeners;
+    for (let i = 0; i < ls.length; i++) ls[i]!.wallBuilt?.();
+  }
+  brickRemoved(index: number): void {
+    const ls = this.listeners;
+    for (let i = 0; i < ls.length; i++) ls[i]!.brickRemoved?.(index);
+  }
+  seatsChanged(): void {
+    const ls = this.listeners;
+    for (let i = 0; i < ls.length; i++) ls[i]!.seatsChanged?.();
+  }
+  paddleHit(): void {
+    const ls = this.listeners;
+    for (let i = 0; i < ls.length; i++) ls[i]!.paddleHit?.();
+  }
+  brickBroken(combo: number): void {
+    const ls = this.listeners;
+    for (let i = 0; i < ls.length; i++) ls[i]!.brickBroken?.(combo);
+  }
+  jardinainKnockedOff(): void {
+    const ls = this.listeners;
+    for (let i = 0; i < ls.length; i++) ls[i]!.jardinainKnockedOff?.();
+  }
+  bombThrown(): void {
+    const ls = this.listeners;
+    for (let i = 0; i < ls.length; i++) ls[i]!.bombThrown?.();
+  }
+  bombOnPaddle(): void {
+    const ls = this.listeners;
+    for (let i = 0; i < ls.length; i++) ls[i]!.bombOnPaddle?.();
+  }
+  ballLost(livesLeft: number, endsGame: boolean): void {
+    const ls = this.listeners;
+    for (let i = 0; i < ls.length; i++) ls[i]!.ballLost?.(livesLeft, endsGame);
+  }
+  lifeOffered(): void {
+    const ls = this.listeners;
+    for (let i = 0; i < ls.length; i++) ls[i]!.lifeOffered?.();
+  }
+  gameEnded(score: number, end: GameEnd): void {
+    const ls = this.listeners;
+    for (let i = 0; i < ls.length; i++) ls[i]!.gameEnded?.(score, end);
+  }
+  gameReset(): void {
+    const ls = this.listeners;
+    for (let i = 0; i < ls.length; i++) ls[i]!.gameReset?.();
+  }
+  scoreChanged(score: number): void {
+    const ls = this.listeners;
+    for (let i = 0; i < ls.length; i++) ls[i]!.scoreChanged?.(score);
+  }
+  ballResting(resting: boolean): void {
+    const ls = this.listeners;
+    for (let i = 0; i < ls.length; i++) ls[i]!.ballResting?.(resting);
+  }
+  ballInPlay(inPlay: boolean): void {
+    const ls = this.listeners;
+    for (let i = 0; i < ls.length; i++) ls[i]!.ballInPlay?.(inPlay);
+  }
+  paused(): void {
+    const ls = this.listeners;
+    for (let i = 0; i < ls.length; i++) ls[i]!.paused?.();
+  }
+  resumed(): void {
+    const ls = this.listeners;
+    for (let i = 0; i < ls.length; i++) ls[i]!.resumed?.();
+  }
+}

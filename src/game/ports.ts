@@ -1,0 +1,125 @@
+import type { Size } from "./records";
+
+/** A periodic timer that can be stopped; cancelling twice is harmless. */
+export interface PeriodicTimer {
+  cancel(): void;
+  readonly isActive: boolean;
+}
+
+/** The one way the rules schedule anything, on game time. */
+export interface Timers {
+  /** Calls `callback` every `periodMs`, the first time `periodMs` from now. */
+  periodic(periodMs: number, callback: (timer: PeriodicTimer) => void): PeriodicTimer;
+  /** Calls `callback` once, `delayMs` from now. Never cancelled. */
+  delay(delayMs: number, callback: () => void): void;
+}
+
+/** Game time as the rules need it: timers, and a way to hold it still. */
+export interface GameClock extends Timers {
+  /** Runs at once whatever is already due, so what follows sees the present. */
+  runDue(): void;
+  /** While held (a pause) game time stands still, as it does while the page is hidden. */
+  hold(held: boolean): void;
+}
+
+/** The rules' source of chance: two kinds of draw, so tests can script every one. */
+export interface Random {
+  /** A whole number from 0 to bound − 1. */
+  nextInt(bound: number): number;
+  nextBool(): boolean;
+}
+
+/** A generator that draws the same sequence for the same seed. */
+export type SeededRandomFactory = (seed: number) => Random;
+
+/** Which platform the game runs on. A query may throw when the platform cannot be told. */
+export interface PlatformQuery {
+  isAndroid(): boolean;
+  isIOS(): boolean;
+}
+
+/** The modal dialogs the rules open and close; the screen (or a test) implements them. */
+export interface GameDialogs {
+  openStartDialog(): void;
+  closeStartDialog(): void;
+  openOfferDialog(): void;
+  closeOfferDialog(): void;
+}
+
+/** Named arguments of one advertising operation or event, in the SDK bridge's vocabulary. */
+export type AdArgs = Readonly<Record<string, unknown>>;
+
+export type AdEventHandler = (event: string, args: AdArgs) => void;
+
+/**
+ * The game's only door to the advertising SDK. Operations are fire-and-forget: nothing is
+ * awaited or read back, and a failing call changes nothing in the game. Events come back by
+ * name to the one installed handler.
+ */
+export interface AdvertisingBridge {
+  send(operation: string, args: AdArgs): void;
+  /** Installs the handler for the SDK's events, replacing any earlier one. */
+  setEventHandler(handler: AdEventHandler): void;
+}
+
+export interface AdAppKeys {
+  readonly android: string;
+  readonly other: string;
+}
+
+/** How a game ended. */
+export type GameEnd = "cleared" | "ballLost" | "bomb" | "declined" | "videoFailed";
+
+/**
+ * Every moment of play, told as it happens, in order. Calls carry small whole numbers and
+ * constants only, so a tick that tells one allocates nothing; nothing is ever read back.
+ */
+export interface GameMoments {
+  /** A new wall stands, with its seated jardinains: everything still is drawn anew. */
+  wallBuilt(): void;
+  /** The brick at this place of the list left it; the others kept their order. */
+  brickRemoved(index: number): void;
+  /** The seated jardinains changed: a new wall seated them, or one was knocked off. */
+  seatsChanged(): void;
+  paddleHit(): void;
+  /** `combo`: bricks hit since the ball last left the paddle, this one included (1, 2, …). */
+  brickBroken(combo: number): void;
+  jardinainKnockedOff(): void;
+  bombThrown(): void;
+  bombOnPaddle(): void;
+  /** The ball fell past the paddle; `endsGame` when no life and no offer are left. */
+  ballLost(livesLeft: number, endsGame: boolean): void;
+  lifeOffered(): void;
+  gameEnded(score: number, end: GameEnd): void;
+  /** A finished game was reset; a new wall and the start dialog follow. */
+  gameReset(): void;
+  scoreChanged(score: number): void;
+  /** The ball rests on the paddle, waiting for a launch (or stops doing so). */
+  ballResting(resting: boolean): void;
+  ballInPlay(inPlay: boolean): void;
+  paused(): void;
+  resumed(): void;
+}
+
+/** A listener hears the moments it has a method for. */
+export type MomentListener = Partial<GameMoments>;
+
+/** Everything the rules reach outside themselves; wired in one place. */
+export interface GamePorts {
+  readonly clock: GameClock;
+  readonly random: Random;
+  /** The seated jardinains' own generators, each seeded from where it sits. */
+  readonly seededRandom: SeededRandomFactory;
+  /** Marks the field for drawing in the frame that shows the change. */
+  readonly requestDraw: () => void;
+  /** The play field's laid-out size, possibly 0; throws when its box is not on screen. */
+  readonly measureField: () => Size;
+  /** Runs `callback` once, after the next frame has been drawn. */
+  readonly afterFrame: (callback: () => void) => void;
+  readonly platform: PlatformQuery;
+  readonly dialogs: GameDialogs;
+  readonly advertising: AdvertisingBridge;
+  readonly adAppKeys: AdAppKeys;
+  /** Hears every moment; silent when left out. */
+  readonly moments?: MomentListener;
+}

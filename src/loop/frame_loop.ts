@@ -1,0 +1,271 @@
+import type { GameClock, PeriodicTimer } from "../game/ports";
+import { type ErrorReporter, TimerQueue } from "./timer_queue";
+
+/** What the loop needs of the page: a clock, frames, timeouts and whether it is seen. */
+export interface LoopHost {
+  /** The monotonic clock, in milliseconds. */
+  now(): number;
+  /** `callback` runs once, in the next animation frame, with the frame's time on the clock. */
+  requestFrame(callback: (time: number) => void): void;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  readonly hidden: boolean;
+  /** Calls `listener` whenever `hidden` changes. */
+  onVisibilityChange(listener: () => void): void;
+}
+
+/** A periodic timer due sooner than this is run by animation frames; a later one by a timeout. */
+export const FRAME_HORIZON_MS = 50;
+/**
+ * While frames are wanted, a timeout this far on keeps time in case they stop: frames stop
+ * where the page is visible but not drawn (an occluded window, a frame scrolled away).
+ */
+export const NO_FRAME_FALLBACK_MS = 100;
+
+/** What holds game time still, besides a hidden page. Each holds it on its own. */
+export type HoldReason = "pause" | "advertisement";
+const HOLD_BITS: Record<HoldReason, number> = { pause: 1, advertisement: 2 };
+
+/**
+ * The one owner of the frame. At each animation frame it advances game time to the frame's
+ * time, running every periodic tick that fell due (each at its own game time, within the
+ * catch-up bound) and every delay, and then draws once if anything asked for a draw. Frames
+ * are asked for only while a tick is due within a frame or so, or a draw is wanted; timers
+ * further off are woken by a timeout at their due time, and a delay always gets a timeout of
+ * its own, so it fires on time between frames too.
+ *
+ * Game time stands still while the page is hidden and while held (a pause), in the same way.
+ * It is kept in whole milliseconds: every time on the queue is then a small integer, and
+ * working with it allocates nothing, even before the engine has optimized the code. A delay
+ * rounds up, so nothing fires early; a frame's time rounds down, for the same reason.
+ */
+export class FrameLoop implements GameClock {
+  private readonly queue: TimerQueue;
+  /** Whole milliseconds spent standing still, taken off the clock. */
+  private stillTotal = 0;
+  /** The clock's whole milliseconds when the standstill began, or null while time runs. */
+  private stillSince: number | null = null;
+  private holds = 0;
+  private dirty = false;
+  private frameAsked = false;
+  /** The queue is being advanced; a nested advance would fire entries out of order. */
+  private advancing = false;
+  private timeout: unknown = null;
+  /** The game time the timeout wakes for, while one is set. */
+  private timeoutFor = Number.POSITIVE_INFINITY;
+  /** Whether the timeout only stands in for frames. */
+  private timeoutIsFallback = false;
+  /** Whether a frame came since the timeout was set, and the game time it came at. */
+  private framedSinceTimeout = false;
+  private lastFrameTime = 0;
+  private readonly afterFrameCallbacks: (() => void)[] = [];
+  private afterFrameQueued = false;
+  private draw: () => void = () => {};
+
+  constructor(
+    private readonly host: LoopHost,
+    private readonly reportError: ErrorReporter | null = null,
+  ) {
+    this.queue = new TimerQueue(reportError);
+    this.queue.advanceTo(this.clockMs());
+    if (host.hidden) this.stillSince = this.clockMs();
+    host.onVisibilityChange(() => this.followStandstill());
+  }
+
+  /** Game time: that of the timer running, or where the loop last advanced to. */
+  get now(): number {
+    return this.queue.now;
+  }
+
+  /** What a frame that asked for a draw calls, after its ticks. */
+  drawWith(draw: () => void): void {
+    this.draw = draw;
+  }
+
+  /**
+   * Timers set by a timer's callback count from that callback's own game time, so a chain of
+   * them keeps exact time whenever a frame runs it; others count from the present.
+   */
+  periodic(periodMs: number, callback: (timer: PeriodicTimer) => void): PeriodicTimer {
+    if (this.advancing) return this.queue.periodic(Math.ceil(periodMs), callback);
+    const now = this.gameNow();
+    const timer = this.queue.periodic(Math.ceil(periodMs), callback, now);
+    this.schedule(now);
+    return timer;
+  }
+
+  delay(delayMs: number, callback: () => void): void {
+    if (this.advancing) {
+      // The advance that runs this callback schedules afterwards.
+      this.queue.delay(Math.ceil(delayMs), callback);
+      return;
+    }
+    const now = this.gameNow();
+    this.queue.delay(Math.ceil(delayMs), callback, now);
+    this.schedule(now);
+  }
+
+  /** The field changed: it is drawn in this frame if one is running its ticks, else the next. */
+  requestDraw(): void {
+    this.dirty = true;
+    if (!this.advancing) this.askFrame();
+  }
+
+  /** Runs `callback` once, in a task of its own after the next frame has been drawn. */
+  afterFrame(callback: () => void): void {
+    this.afterFrameCallbacks.push(callback);
+    this.askFrame();
+  }
+
+  runDue(): void {
+    if (this.stillSince !== null || this.advancing) return;
+    const now = this.gameNow();
+    this.advance(now);
+    this.schedule(now);
+  }
+
+  hold(held: boolean): void {
+    this.holdFor("pause", held);
+  }
+
+  holdFor(reason: HoldReason, held: boolean): void {
+    const bit = HOLD_BITS[reason];
+    this.holds = held ? this.holds | bit : this.holds & ~bit;
+    this.followStandstill();
+  }
+
+  private readonly onFrame = (time: number): void => {
+    this.frameAsked = false;
+    const now = Math.floor(time) - this.stillTotal;
+    if (this.stillSince === null) {
+      this.framedSinceTimeout = true;
+      this.lastFrameTime = now;
+      this.advance(now);
+    }
+    if (this.dirty) {
+      this.dirty = false;
+      this.guarded(this.draw);
+    }
+    if (this.afterFrameCallbacks.length !== 0 && !this.afterFrameQueued) {
+      this.afterFrameQueued = true;
+      this.host.setTimeout(this.runAfterFrame, 0);
+    }
+    this.schedule(now);
+  };
+
+  private readonly onTimeout = (): void => {
+    this.timeout = null;
+    this.timeoutFor = Number.POSITIVE_INFINITY;
+    if (this.stillSince !== null) return;
+    if (this.timeoutIsFallback && this.framedSinceTimeout) {
+      // Frames are coming and keep time: only wait for them again. The last frame's time
+      // stands in for the present, sparing a clock reading, unless a delay is pending: its
+      // timeout must be set from the present to fire on time.
+      const delayPending = this.queue.nextDue("delay") !== Number.POSITIVE_INFINITY;
+      this.schedule(delayPending ? this.gameNow() : this.lastFrameTime);
+      return;
+    }
+    const now = this.gameNow();
+    this.advance(now);
+    this.schedule(now);
+  };
+
+  private readonly runAfterFrame = (): void => {
+    this.afterFrameQueued = false;
+    const callbacks = this.afterFrameCallbacks.splice(0);
+    for (const callback of callbacks) this.guarded(callback);
+  };
+
+  private advance(now: number): void {
+    this.advancing = true;
+    try {
+      this.queue.advanceTo(now, true);
+    } finally {
+      this.advancing = false;
+    }
+  }
+
+  /** Asks for a frame if ticks are due soon or a draw is wanted, and sets the timeout. */
+  private schedule(now: number): void {
+    if (this.stillSince !== null) {
+      this.disarm();
+      if (this.dirty) this.askFrame();
+      return;
+    }
+    const periodicDue = this.queue.nextDue("periodic");
+    const framesWanted = periodicDue - now <= FRAME_HORIZON_MS;
+    if (framesWanted || this.dirty) this.askFrame();
+    const delayDue = this.queue.nextDue("delay");
+    const fallbackDue = framesWanted ? now + NO_FRAME_FALLBACK_MS : periodicDue;
+    if (delayDue <= fallbackDue) this.arm(delayDue, now, false);
+    else this.arm(fallbackDue, now, framesWanted);
+  }
+
+  /** Sets the timeout for game time `due`, unless one is set for then or sooner. */
+  private arm(due: number, now: number, fallback: boolean): void {
+    if (due === Number.POSITIVE_INFINITY) {
+      this.disarm();
+      return;
+    }
+    if (this.timeout !== null) {
+      if (this.timeoutFor <= due) return;
+      this.host.clearTimeout(this.timeout);
+    }
+    this.timeoutFor = due;
+    this.timeoutIsFallback = fallback;
+    this.framedSinceTimeout = false;
+    this.timeout = this.host.setTimeout(this.onTimeout, due > now ? due - now : 0);
+  }
+
+  private disarm(): void {
+    if (this.timeout === null) return;
+    this.host.clearTimeout(this.timeout);
+    this.timeout = null;
+    this.timeoutFor = Number.POSITIVE_INFINITY;
+  }
+
+  private askFrame(): void {
+    if (this.frameAsked) return;
+    this.frameAsked = true;
+    this.host.requestFrame(this.onFrame);
+  }
+
+  /** Time stands still while the page is hidden or anything holds it, and runs otherwise. */
+  private followStandstill(): void {
+    const still = this.holds !== 0 || this.host.hidden;
+    if (still === (this.stillSince !== null)) return;
+    if (still) {
+      // Time up to here still counts: what fell due runs before it stops.
+      const now = this.gameNow();
+      if (!this.advancing) this.advance(now);
+      this.stillSince = this.clockMs();
+      this.schedule(now);
+      return;
+    }
+    this.stillTotal += this.clockMs() - this.stillSince!;
+    this.stillSince = null;
+    this.schedule(this.gameNow());
+  }
+
+  private clockMs(): number {
+    return Math.floor(this.host.now());
+  }
+
+  private gameNow(): number {
+    const clock = this.clockMs();
+    const stillNow = this.stillSince === null ? 0 : clock - this.stillSince;
+    return clock - this.stillTotal - stillNow;
+  }
+
+  private guarded(run: () => void): void {
+    if (this.reportError === null) {
+      run();
+      return;
+    }
+    try {
+      run();
+    } catch (error) {
+      this.reportError(error);
+    }
+  }
+}

@@ -1,0 +1,352 @@
+import type { GameModel } from "../game/model";
+import { BALL_PICTURE_RADII, BOMB_SIDE_DIVISOR } from "../game/tuning";
+import { el, picture } from "./dom";
+import { FieldScene } from "./field_scene";
+import { CanvasPicture, PICTURES } from "./pictures";
+import { WholeNumberView } from "./whole_number_text";
+
+/** What a frame of the field is composed from. */
+export type FieldModel = Pick<
+  GameModel,
+  | "bricks"
+  | "fallingJardinains"
+  | "obstacles"
+  | "jardinainSide"
+  | "ball"
+  | "paddleX"
+  | "paddleSize"
+  | "screenSize"
+  | "isPlaying"
+  | "isGameOver"
+  | "isBlasting"
+  | "showHeart"
+  | "score"
+  | "lives"
+>;
+
+/** Heart pictures are this share of the field's width: a spare life's, and a lost one's. */
+const SPARE_HEART_SHARE = 0.06;
+const LOST_HEART_SHARE = 0.25;
+
+export const MAX_PIXEL_RATIO = 3;
+/** Moving pictures are smoothed into the pixels around them; a margin takes those in. */
+const SMOOTHING_MARGIN = 1;
+/** Falling figures, bombs, the ball and the paddle: more than this and the screen is copied whole. */
+const MAX_MOVING = 64;
+
+/**
+ * Composes the field from the model on one opaque canvas, so the compositor has one layer to
+ * show instead of several full-screen ones to blend. What never moves (background, seated
+ * figures, wall) is kept in an offscreen scene; each frame copies back from it only the places
+ * where moving things were drawn last time, and draws them where they are now. Animated
+ * pictures, text and the heart are DOM elements over the canvas, touched only when what they
+ * show changes.
+ */
+export class FieldPainter {
+  readonly canvas = el("canvas", "pm-canvas", {
+    "aria-hidden": "true",
+    "data-testid": "field-canvas",
+  });
+  readonly scene: FieldScene;
+  private readonly ctx: CanvasRenderingContext2D | null;
+  private readonly pictures: Record<
+    "cannonBall" | "grassPlatform" | "bomb" | "jardinain",
+    CanvasPicture
+  >;
+
+  private readonly blast = picture(PICTURES.blast, "pm-blast");
+  private readonly scorePanel = el("div", "pm-score-panel", { "data-testid": "score-panel" });
+  private readonly scoreValue = el("div", "pm-score-value", { "data-testid": "score" });
+  private readonly scoreText = new WholeNumberView(this.scoreValue);
+  private readonly hearts = el("div", "pm-hearts", { "data-testid": "hearts" });
+  private readonly endLost = picture(PICTURES.laughing, "pm-end", "The jardinain laughs");
+  private readonly endWon = picture(PICTURES.upHigh, "pm-end", "The jardinain cheers");
+  private readonly lifeHeart = picture(PICTURES.heart, "pm-life-heart", "Life lost");
+
+  private width = 0;
+  private height = 0;
+  private ratio = 1;
+  /** Where moving things were drawn in the last frame, device pixels, x0 y0 x1 y1 each. */
+  private readonly moved = new Int32Array(4 * MAX_MOVING);
+  private movedCount = 0;
+  /** The box of the picture being drawn, CSS pixels: left, top, width, height. */
+  private readonly box = new Float64Array(4);
+  private copyWhole = true;
+  // What the DOM shows now, so unchanged frames touch nothing.
+  private shownScore = -1;
+  private shownLives = -1;
+  /** A set-up sized the field anew: the hearts follow at the next frame. */
+  private heartsStale = true;
+  private shownBlast = false;
+  // NaN: no blast shown.
+  private shownBlastLeft = Number.NaN;
+  private shownBlastHeight = Number.NaN;
+  private shownEnd: HTMLImageElement | null = null;
+  private shownLifeHeart = false;
+  private lifeHeartStale = true;
+
+  constructor(
+    readonly element: HTMLElement,
+    onPictureReady: () => void,
+  ) {
+    this.ctx = this.canvas.getContext("2d", { alpha: false });
+    this.scene = new FieldScene(PICTURES.background, PICTURES.brick, onPictureReady);
+    this.pictures = {
+      cannonBall: new CanvasPicture(PICTURES.cannonBall, onPictureReady),
+      grassPlatform: new CanvasPicture(PICTURES.grassPlatform, onPictureReady),
+      bomb: new CanvasPicture(PICTURES.bomb, onPictureReady),
+      jardinain: new CanvasPicture(PICTURES.jardinain, onPictureReady),
+    };
+    this.scorePanel.append(
+      el("div", "pm-score-label", {}, ["Score:"]),
+      this.scoreValue,
+      this.hearts,
+    );
+    this.blast.dataset.testid = "blast";
+    this.endLost.dataset.testid = "end-lost";
+    this.endWon.dataset.testid = "end-won";
+    this.lifeHeart.dataset.testid = "life-heart";
+    for (const node of [this.blast, this.endLost, this.endWon, this.lifeHeart]) node.hidden = true;
+    element.append(
+      this.canvas,
+      this.blast,
+      this.scorePanel,
+      this.endLost,
+      this.endWon,
+      this.lifeHeart,
+    );
+  }
+
+  /** Whether every picture the canvas draws has loaded (a missing one never does). */
+  get picturesReady(): boolean {
+    return this.scene.picturesReady && Object.values(this.pictures).every((p) => p.isReady);
+  }
+
+  /** Sizes the canvas's backing store (and the scene's) for the field's CSS size and the pixel ratio. */
+  resize(width: number, height: number, devicePixelRatio: number): void {
+    const ratio = Math.min(Math.max(devicePixelRatio || 1, 1), MAX_PIXEL_RATIO);
+    if (width === this.width && height === this.height && ratio === this.ratio) return;
+    this.width = width;
+    this.height = height;
+    this.ratio = ratio;
+    const pixelW = Math.max(1, Math.round(width * ratio));
+    const pixelH = Math.max(1, Math.round(height * ratio));
+    this.canvas.width = pixelW;
+    this.canvas.height = pixelH;
+    this.scene.resize(width, height, ratio, pixelW, pixelH);
+  }
+
+  /** The field was set up again, with sizes of its own. */
+  sizesChanged(): void {
+    this.heartsStale = true;
+    this.lifeHeartStale = true;
+  }
+
+  paint(model: FieldModel): void {
+    this.paintCanvas(model);
+    this.updateBlast(model);
+    this.updateScorePanel(model);
+    this.updateEndPicture(model);
+    this.updateLifeHeart(model);
+  }
+
+  private paintCanvas(model: FieldModel): void {
+    const ctx = this.ctx;
+    if (!ctx) return;
+    const scene = this.scene;
+    scene.update(model.bricks);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (scene.wholeRedrawn || this.copyWhole || this.movedCount === MAX_MOVING) {
+      scene.copyAllTo(ctx);
+      this.copyWhole = false;
+    } else {
+      const moved = this.moved;
+      for (let i = 0; i < this.movedCount; i++) {
+        const at = 4 * i;
+        scene.copyTo(ctx, moved[at]!, moved[at + 1]!, moved[at + 2]!, moved[at + 3]!);
+      }
+      for (let i = 0; i < scene.damagedCount; i++) {
+        scene.copyTo(
+          ctx,
+          scene.damagedAt(i, 0),
+          scene.damagedAt(i, 1),
+          scene.damagedAt(i, 2),
+          scene.damagedAt(i, 3),
+        );
+      }
+    }
+    scene.takeDamage();
+    this.movedCount = 0;
+    this.paintMoving(ctx, model);
+  }
+
+  /**
+   * Draws at whole device pixels with no transform: a Web API call boxes every argument that is
+   * not a small integer into a new heap number, which at 60 frames a second is steady garbage.
+   * A picture moves by at most half a device pixel for it. Boxes are handed on in `box`, as a
+   * double passed to a call that is not inlined is boxed too.
+   */
+  private paintMoving(ctx: CanvasRenderingContext2D, model: FieldModel): void {
+    const { cannonBall, grassPlatform } = this.pictures;
+    const box = this.box;
+    // Falling things come and go: each kind drawn apart, by a call made every frame (so the
+    // call is never new to the engine) and seeing one kind of object, so that what they first
+    // meet does not hold back the engine's optimizing of the frame's steady part.
+    this.paintFalling(ctx, model);
+    this.paintBombs(ctx, model);
+    const ball = model.ball;
+    const paddle = model.paddleSize;
+    const px = model.paddleX;
+    if (!model.isGameOver && cannonBall.isReady) {
+      const side = BALL_PICTURE_RADII * ball.radius;
+      box[0] = model.isPlaying ? ball.position.x : px;
+      box[1] = model.isPlaying ? ball.position.y : this.height - paddle.height - side;
+      box[2] = side;
+      box[3] = side;
+      this.drawContained(ctx, cannonBall.image);
+    }
+    if (grassPlatform.isReady) {
+      box[0] = px - paddle.width / 2;
+      box[1] = this.height - paddle.height;
+      box[2] = paddle.width;
+      box[3] = paddle.height;
+      this.drawBox(ctx, grassPlatform.image);
+    }
+  }
+
+  private paintFalling(ctx: CanvasRenderingContext2D, model: FieldModel): void {
+    const jardinain = this.pictures.jardinain;
+    if (!jardinain.isReady) return;
+    const jh = model.jardinainSide;
+    const box = this.box;
+    const falling = model.fallingJardinains;
+    for (let i = 0; i < falling.length; i++) {
+      const j = falling[i]!;
+      box[0] = j.x;
+      box[1] = j.y;
+      box[2] = jh;
+      box[3] = jh;
+      this.drawContained(ctx, jardinain.image);
+    }
+  }
+
+  private paintBombs(ctx: CanvasRenderingContext2D, model: FieldModel): void {
+    const bomb = this.pictures.bomb;
+    if (!bomb.isReady) return;
+    const side = model.jardinainSide / BOMB_SIDE_DIVISOR;
+    const box = this.box;
+    const bombs = model.obstacles;
+    for (let i = 0; i < bombs.length; i++) {
+      const o = bombs[i]!;
+      box[0] = o.x;
+      box[1] = o.y;
+      box[2] = side;
+      box[3] = side;
+      this.drawContained(ctx, bomb.image);
+    }
+  }
+
+  /** Scales a picture down (never up) to fit `box`, keeping its shape, centred in the box. */
+  private drawContained(ctx: CanvasRenderingContext2D, img: HTMLImageElement): void {
+    const box = this.box;
+    const boxW = box[2]!;
+    const boxH = box[3]!;
+    const scale = Math.min(1, boxW / img.naturalWidth, boxH / img.naturalHeight);
+    const w = img.naturalWidth * scale;
+    const h = img.naturalHeight * scale;
+    box[0] = box[0]! + (boxW - w) / 2;
+    box[1] = box[1]! + (boxH - h) / 2;
+    box[2] = w;
+    box[3] = h;
+    this.drawBox(ctx, img);
+  }
+
+  /** Draws a picture over `box` (CSS pixels), its edges rounded to whole device pixels. */
+  private drawBox(ctx: CanvasRenderingContext2D, img: HTMLImageElement): void {
+    const box = this.box;
+    const r = this.ratio;
+    const left = box[0]!;
+    const top = box[1]!;
+    // `| 0` keeps each a small integer, so the call allocates nothing.
+    const x0 = Math.round(left * r) | 0;
+    const y0 = Math.round(top * r) | 0;
+    const x1 = Math.round((left + box[2]!) * r) | 0;
+    const y1 = Math.round((top + box[3]!) * r) | 0;
+    if (x1 <= x0 || y1 <= y0) return;
+    ctx.drawImage(img, x0, y0, x1 - x0, y1 - y0);
+    this.remember(x0, y0, x1, y1);
+  }
+
+  /** Keeps the device-pixel box of what was just drawn, for the next frame to copy back. */
+  private remember(x0: number, y0: number, x1: number, y1: number): void {
+    if (this.movedCount === MAX_MOVING) return;
+    const left = Math.max(0, x0 - SMOOTHING_MARGIN);
+    const top = Math.max(0, y0 - SMOOTHING_MARGIN);
+    const right = Math.min(this.canvas.width, x1 + SMOOTHING_MARGIN);
+    const bottom = Math.min(this.canvas.height, y1 + SMOOTHING_MARGIN);
+    if (right <= left || bottom <= top) return;
+    const at = 4 * this.movedCount++;
+    this.moved[at] = left;
+    this.moved[at + 1] = top;
+    this.moved[at + 2] = right;
+    this.moved[at + 3] = bottom;
+  }
+
+  private updateBlast(model: FieldModel): void {
+    // Most frames: no blast now or before, and no number read.
+    if (!model.isBlasting && !this.shownBlast) return;
+    this.shownBlast = model.isBlasting;
+    const paddle = model.paddleSize;
+    const left = model.isBlasting ? model.paddleX - paddle.width / 2 : Number.NaN;
+    const height = model.isBlasting ? 2 * paddle.height : Number.NaN;
+    if (Object.is(left, this.shownBlastLeft) && Object.is(height, this.shownBlastHeight)) return;
+    this.shownBlastLeft = left;
+    this.shownBlastHeight = height;
+    this.blast.hidden = !model.isBlasting;
+    if (!model.isBlasting) return;
+    this.blast.style.left = `${left}px`;
+    this.blast.style.height = `${height}px`;
+  }
+
+  private updateScorePanel(model: FieldModel): void {
+    if (model.score !== this.shownScore) {
+      this.shownScore = model.score;
+      this.scoreText.show(model.score);
+    }
+    if (model.lives === this.shownLives && !this.heartsStale) return;
+    this.shownLives = model.lives;
+    this.heartsStale = false;
+    const side = SPARE_HEART_SHARE * model.screenSize.width;
+    const row: HTMLImageElement[] = [];
+    for (let i = 0; i < model.lives; i++) {
+      const heart = picture(PICTURES.heart, "pm-heart", "Spare life");
+      heart.style.width = `${side}px`;
+      heart.style.height = `${side}px`;
+      row.push(heart);
+    }
+    this.hearts.replaceChildren(...row);
+  }
+
+  private updateEndPicture(model: FieldModel): void {
+    const end = model.isGameOver ? (model.bricks.length > 0 ? this.endLost : this.endWon) : null;
+    if (end === this.shownEnd) return;
+    if (this.shownEnd) this.shownEnd.hidden = true;
+    if (end) end.hidden = false;
+    this.shownEnd = end;
+  }
+
+  private updateLifeHeart(model: FieldModel): void {
+    const heart = this.lifeHeart;
+    if (model.showHeart && this.lifeHeartStale) {
+      this.lifeHeartStale = false;
+      const side = `${LOST_HEART_SHARE * model.screenSize.width}px`;
+      heart.style.width = side;
+      heart.style.height = side;
+    }
+    if (model.showHeart === this.shownLifeHeart) return;
+    this.shownLifeHeart = model.showHeart;
+    heart.hidden = !model.showHeart;
+    // Showing it again restarts the grow animation; redraws in between leave it running.
+    heart.classList.toggle("is-growing", model.showHeart);
+  }
+}

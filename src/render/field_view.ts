@@ -1,0 +1,86 @@
+import type { GameModel } from "../game/model";
+import type { MomentListener } from "../game/ports";
+import { el } from "./dom";
+import { FieldPainter } from "./field_painter";
+import { SeatedFiguresLayer } from "./seated_figures";
+
+export const FIELD_LABEL = "Pellmoor play field";
+
+/**
+ * The play field on screen: one element holding the canvas and the pictures over it, drawn
+ * from the game's model whenever the frame loop asks. It follows the moments that change what
+ * stands still (a new wall, a removed brick, the seats), so a frame repairs only those places.
+ */
+export class FieldView implements MomentListener {
+  readonly element = el("div", "pm-layer pm-field", {
+    "data-testid": "play-field",
+    role: "application",
+    "aria-label": FIELD_LABEL,
+    "aria-describedby": "pm-field-help",
+    tabindex: "0",
+  });
+  readonly painter: FieldPainter;
+  readonly seated: SeatedFiguresLayer;
+  private resizeObserver: ResizeObserver | null = null;
+  /** The field's CSS size, kept by the resize observer so a frame forces no layout. */
+  private width = 0;
+  private height = 0;
+
+  constructor(
+    private readonly model: GameModel,
+    private readonly requestDraw: () => void,
+  ) {
+    this.painter = new FieldPainter(this.element, requestDraw);
+    this.seated = new SeatedFiguresLayer(model, this.painter.scene, requestDraw);
+  }
+
+  /** Whether every picture the canvas draws has loaded, so a frame no longer changes by itself. */
+  get picturesReady(): boolean {
+    return this.painter.picturesReady && this.seated.pictureReady;
+  }
+
+  /** Once the field is on screen: from then on it follows its own size. */
+  attach(): void {
+    const box = this.element.getBoundingClientRect();
+    this.width = box.width;
+    this.height = box.height;
+    this.resizeObserver = new ResizeObserver((entries) => {
+      // The layout size: a fitted stage shows the field scaled, the field itself is not.
+      const size = entries[entries.length - 1]!.contentRect;
+      this.width = size.width;
+      this.height = size.height;
+      this.requestDraw();
+    });
+    this.resizeObserver.observe(this.element);
+    this.requestDraw();
+  }
+
+  dispose(): void {
+    this.resizeObserver?.disconnect();
+  }
+
+  /** Composes one frame of the field now. */
+  draw(): void {
+    this.painter.resize(this.width, this.height, window.devicePixelRatio);
+    this.painter.paint(this.model);
+  }
+
+  /** Everything still is drawn anew, as after a resize. */
+  drawWhole(): void {
+    this.painter.scene.invalidateAll();
+    this.draw();
+  }
+
+  wallBuilt(): void {
+    this.painter.scene.invalidateAll();
+    this.painter.sizesChanged();
+  }
+
+  brickRemoved(index: number): void {
+    this.painter.scene.brickRemoved(index);
+  }
+
+  seatsChanged(): void {
+    this.seated.sync();
+  }
+}

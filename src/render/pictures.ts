@@ -1,0 +1,35 @@
+import { loadPicture } from "./picture_loading";
+
+/** Pictures drawn on the canvas. A picture that fails to load is simply never drawn. */
+export class CanvasPicture {
+  readonly image: HTMLImageElement;
+  private ready = false;
+
+  constructor(src: string, onReady: () => void) {
+    this.image = new Image();
+    this.image.decoding = "async";
+    this.image.addEventListener("load", () => {
+      this.ready = this.image.naturalWidth > 0;
+      onReady();
+    });
+    loadPicture(this.image, src);
+  }
+
+  get isReady(): boolean {
+    return this.ready;
+  }
+}
+
+/** Every picture of the game, by its 1× file. */
+export const PICTURES = {
+  background: "assets/images/background.png",
+  brick: "assets/images/brick.png",
+  cannonBall: "assets/images/cannon_ball.png",
+  grassPlatform: "assets/images/grass_platform.png",
+  bomb: "assets/images/bomb.png",
+  heart: "assets/images/heart.png",
+  blast: "assets/images/blast.gif",
+  laughing: "assets/images/laughing.gif",
+  upHigh: "assets/images/up_high.gif",
+  jardinain: "assets/images/jardinain.png",
+} as const;

@@ -1,0 +1,150 @@
+import type { GameIntents, GameModel } from "../game/model";
+import { DIFFICULTIES } from "../game/tuning";
+import { el, picture } from "../render/dom";
+import { PICTURES } from "../render/pictures";
+import { closeModal, openModal } from "./modal";
+
+/** What the start dialog reads and whom it tells about a choice. */
+export type StartDialogGame = Pick<
+  GameModel,
+  "isFirstGame" | "isMobile" | "screenSize" | "speed" | "previousScore"
+> &
+  Pick<GameIntents, "chooseSpeed" | "pressStart">;
+
+interface DialogSizes {
+  picture: number;
+  title: number;
+  tile: number;
+  score: number;
+  button: number;
+}
+
+/**
+ * Text sizes follow the field's width. A wide desktop window would blow them past what the
+ * dialog and its 80-wide tiles can hold, so the width used here stops growing at a point.
+ */
+export const DIALOG_TEXT_WIDTH_CAP = 560;
+
+export function dialogSizes(isMobile: boolean, fieldWidth: number): DialogSizes {
+  const w = Math.min(fieldWidth, DIALOG_TEXT_WIDTH_CAP);
+  return isMobile
+    ? { picture: 70, title: 0.08 * w, tile: 0.03 * w, score: 0.04 * w, button: 0.04 * w }
+    : { picture: 150, title: 0.1 * w, tile: 0.06 * w, score: 0.07 * w, button: 0.05 * w };
+}
+
+/** Arrow keys in the difficulty group: how far each moves the choice. */
+const TILE_KEYS: Record<string, number> = {
+  ArrowLeft: -1,
+  ArrowUp: -1,
+  ArrowRight: 1,
+  ArrowDown: 1,
+};
+
+/** The start and restart dialog: title, difficulty tiles, previous score and one button. */
+export class StartDialog {
+  private dialog: HTMLDialogElement | null = null;
+
+  private readonly difficulties = DIFFICULTIES;
+
+  constructor(private readonly model: StartDialogGame) {}
+
+  open(): void {
+    closeModal(this.dialog);
+    const dialog = el("dialog", "pm-dialog pm-start-dialog", {
+      "data-testid": "start-dialog",
+      "aria-labelledby": "pm-start-title",
+    });
+    this.dialog = dialog;
+    this.render();
+    const focusButton = () => dialog.querySelector<HTMLButtonElement>(".pm-start-button")?.focus();
+    openModal(dialog, focusButton);
+    focusButton();
+  }
+
+  close(): void {
+    closeModal(this.dialog);
+    this.dialog = null;
+  }
+
+  /** Draws the content again from the model, keeping focus on the same control. */
+  render(): void {
+    const dialog = this.dialog;
+    if (!dialog) return;
+    const m = this.model;
+    const sizes = dialogSizes(m.isMobile, m.screenSize.width);
+    const focused = document.activeElement?.getAttribute("data-testid") ?? null;
+
+    const figure = picture(PICTURES.jardinain, "pm-dialog-figure");
+    figure.style.height = `${sizes.picture}px`;
+
+    const title = el("h1", "pm-start-title", { id: "pm-start-title" }, ["Pellmoor"]);
+    title.style.fontSize = `${sizes.title}px`;
+
+    // A choice of one: the chosen tile is the group's one stop for Tab, arrows move the choice.
+    const choose = (index: number): void => {
+      const d = this.difficulties[index];
+      if (!d) return;
+      m.chooseSpeed(d.speed);
+      this.render();
+      dialog.querySelector<HTMLElement>(`[data-testid="tile-${d.label}"]`)?.focus();
+    };
+    const tiles = this.difficulties.map((d, index) => {
+      const chosen = d.speed === m.speed;
+      const tile = el(
+        "button",
+        `pm-tile${chosen ? " is-chosen" : ""}`,
+        {
+          type: "button",
+          role: "radio",
+          "aria-checked": String(chosen),
+          tabindex: chosen ? "0" : "-1",
+          "data-testid": `tile-${d.label}`,
+        },
+        [d.label],
+      );
+      tile.style.fontSize = `${sizes.tile}px`;
+      tile.addEventListener("click", () => choose(index));
+      tile.addEventListener("keydown", (e) => {
+        const step = TILE_KEYS[e.key];
+        if (step === undefined) return;
+        e.preventDefault();
+        const count = this.difficulties.length;
+        choose((index + step + count) % count);
+      });
+      return tile;
+    });
+    const strip = el("div", "pm-tile-strip", { role: "radiogroup", "aria-label": "Difficulty" }, [
+      el("div", "pm-tile-row", {}, tiles),
+    ]);
+
+    const bottom = el("div", "pm-dialog-bottom");
+    if (!m.isFirstGame) {
+      const label = el("div", "pm-previous-label", {}, ["Previous Score"]);
+      const value = el("div", "pm-previous-value", { "data-testid": "previous-score" }, [
+        String(m.previousScore),
+      ]);
+      label.style.fontSize = value.style.fontSize = `${sizes.score}px`;
+      bottom.append(el("div", "pm-previous", {}, [label, value]));
+    }
+    bottom.append(el("div", "pm-bottom-gap"));
+    const button = el(
+      "button",
+      "pm-start-button",
+      { type: "button", "data-testid": "start-button" },
+      [m.isFirstGame ? "Start Game" : "Restart"],
+    );
+    button.style.fontSize = `${sizes.button}px`;
+    button.addEventListener("click", () => m.pressStart());
+    bottom.append(button);
+
+    const content = el("div", "pm-dialog-content", {}, [
+      title,
+      el("div", "pm-gap-10"),
+      strip,
+      el("div", "pm-gap-10"),
+      bottom,
+    ]);
+    dialog.replaceChildren(figure, content);
+    if (focused) dialog.querySelector<HTMLElement>(`[data-testid="${focused}"]`)?.focus();
+  }
+}
