@@ -50,14 +50,22 @@ export class FrameLoop implements GameClock {
   private frameAsked = false;
   /** The queue is being advanced; a nested advance would fire entries out of order. */
   private advancing = false;
-  private timeout: unknown = null;
-  /** The game time the timeout wakes for, while one is set. */
-  private timeoutFor = Number.POSITIVE_INFINITY;
-  /** Whether the timeout only stands in for frames. */
-  private timeoutIsFallback = false;
-  /** Whether a frame came since the timeout was set, and the game time it came at. */
-  private framedSinceTimeout = false;
-  private lastFrameTime = 0;
+  /**
+   * Two timeouts. The waker stands in for frames while they are wanted (in case they stop), or
+   * wakes the loop for a periodic timer too far off for frames. The delay timeout fires at the
+   * next delay's own time, so delays keep exact time between frames.
+   */
+  private waker: unknown = null;
+  /** The game time the waker is set for, and whether it only stands in for frames. */
+  private wakerFor = Number.POSITIVE_INFINITY;
+  private wakerIsFallback = false;
+  /** Whether a frame came since the waker was set as a fallback. */
+  private framedSinceWaker = false;
+  private delayTimeout: unknown = null;
+  private delayTimeoutFor = Number.POSITIVE_INFINITY;
+  /** Delays were set or fired since the delay timeout was set: it must be looked at again. */
+  private delaysChanged = false;
+  private delaysFiredSeen = 0;
   private readonly afterFrameCallbacks: (() => void)[] = [];
   private afterFrameQueued = false;
   private draw: () => void = () => {};
@@ -95,6 +103,7 @@ export class FrameLoop implements GameClock {
   }
 
   delay(delayMs: number, callback: () => void): void {
+    this.delaysChanged = true;
     if (this.advancing) {
       // The advance that runs this callback schedules afterwards.
       this.queue.delay(Math.ceil(delayMs), callback);
@@ -138,8 +147,7 @@ export class FrameLoop implements GameClock {
     this.frameAsked = false;
     const now = Math.floor(time) - this.stillTotal;
     if (this.stillSince === null) {
-      this.framedSinceTimeout = true;
-      this.lastFrameTime = now;
+      this.framedSinceWaker = true;
       this.advance(now);
     }
     if (this.dirty) {
@@ -153,21 +161,27 @@ export class FrameLoop implements GameClock {
     this.schedule(now);
   };
 
-  private readonly onTimeout = (): void => {
-    this.timeout = null;
-    this.timeoutFor = Number.POSITIVE_INFINITY;
+  private readonly onWaker = (): void => {
+    this.waker = null;
+    this.wakerFor = Number.POSITIVE_INFINITY;
     if (this.stillSince !== null) return;
-    if (this.timeoutIsFallback && this.framedSinceTimeout) {
-      // Frames are coming and keep time: only wait for them again. The last frame's time
-      // stands in for the present, sparing a clock reading, unless a delay is pending: its
-      // timeout must be set from the present to fire on time.
-      const delayPending = this.queue.nextDue("delay") !== Number.POSITIVE_INFINITY;
-      this.schedule(delayPending ? this.gameNow() : this.lastFrameTime);
+    if (this.wakerIsFallback && this.framedSinceWaker) {
+      // Frames are coming and keep time: only stand by for them again. Nothing is looked up
+      // and the clock is not read; the frames keep everything else in order.
+      this.framedSinceWaker = false;
+      this.wakerFor = Number.NEGATIVE_INFINITY;
+      this.waker = this.host.setTimeout(this.onWaker, NO_FRAME_FALLBACK_MS);
       return;
     }
-    const now = this.gameNow();
-    this.advance(now);
-    this.schedule(now);
+    this.catchUp();
+  };
+
+  private readonly onDelayTimeout = (): void => {
+    this.delayTimeout = null;
+    this.delayTimeoutFor = Number.POSITIVE_INFINITY;
+    this.delaysChanged = true;
+    if (this.stillSince !== null) return;
+    this.catchUp();
   };
 
   private readonly runAfterFrame = (): void => {
@@ -176,6 +190,13 @@ export class FrameLoop implements GameClock {
     for (const callback of callbacks) this.guarded(callback);
   };
 
+  /** Runs what is due by the clock now, and schedules what comes next from the present. */
+  private catchUp(): void {
+    const now = this.gameNow();
+    this.advance(now);
+    this.schedule(now);
+  }
+
   private advance(now: number): void {
     this.advancing = true;
     try {
@@ -183,45 +204,74 @@ export class FrameLoop implements GameClock {
     } finally {
       this.advancing = false;
     }
+    if (this.queue.delaysFired !== this.delaysFiredSeen) {
+      this.delaysFiredSeen = this.queue.delaysFired;
+      this.delaysChanged = true;
+    }
   }
 
-  /** Asks for a frame if ticks are due soon or a draw is wanted, and sets the timeout. */
+  /**
+   * Asks for a frame if ticks are due soon or a draw is wanted, and sets the timeouts. `now` is
+   * the game time now, or the frame's time in a frame.
+   */
   private schedule(now: number): void {
     if (this.stillSince !== null) {
-      this.disarm();
+      this.clearWaker();
+      this.clearDelayTimeout();
+      this.delaysChanged = true;
       if (this.dirty) this.askFrame();
       return;
     }
     const periodicDue = this.queue.nextDue("periodic");
     const framesWanted = periodicDue - now <= FRAME_HORIZON_MS;
     if (framesWanted || this.dirty) this.askFrame();
-    const delayDue = this.queue.nextDue("delay");
-    const fallbackDue = framesWanted ? now + NO_FRAME_FALLBACK_MS : periodicDue;
-    if (delayDue <= fallbackDue) this.arm(delayDue, now, false);
-    else this.arm(fallbackDue, now, framesWanted);
+    if (framesWanted) {
+      if (!this.wakerIsFallback || this.waker === null) {
+        this.setWaker(Number.NEGATIVE_INFINITY, NO_FRAME_FALLBACK_MS, true);
+      }
+    } else if (periodicDue === Number.POSITIVE_INFINITY) {
+      this.clearWaker();
+    } else if (this.waker === null || this.wakerIsFallback || this.wakerFor > periodicDue) {
+      this.setWaker(periodicDue, periodicDue > now ? periodicDue - now : 0, false);
+    }
+    if (this.delaysChanged) {
+      this.delaysChanged = false;
+      const delayDue = this.queue.nextDue("delay");
+      if (delayDue !== this.delayTimeoutFor) {
+        this.clearDelayTimeout();
+        if (delayDue !== Number.POSITIVE_INFINITY) {
+          // From the clock, not a frame's time: a long frame (or a stall) would make it late.
+          const at = this.gameNow();
+          this.delayTimeoutFor = delayDue;
+          this.delayTimeout = this.host.setTimeout(
+            this.onDelayTimeout,
+            delayDue > at ? delayDue - at : 0,
+          );
+        }
+      }
+    }
   }
 
-  /** Sets the timeout for game time `due`, unless one is set for then or sooner. */
-  private arm(due: number, now: number, fallback: boolean): void {
-    if (due === Number.POSITIVE_INFINITY) {
-      this.disarm();
-      return;
-    }
-    if (this.timeout !== null) {
-      if (this.timeoutFor <= due) return;
-      this.host.clearTimeout(this.timeout);
-    }
-    this.timeoutFor = due;
-    this.timeoutIsFallback = fallback;
-    this.framedSinceTimeout = false;
-    this.timeout = this.host.setTimeout(this.onTimeout, due > now ? due - now : 0);
+  private setWaker(due: number, inMs: number, fallback: boolean): void {
+    this.clearWaker();
+    this.wakerFor = due;
+    this.wakerIsFallback = fallback;
+    this.framedSinceWaker = false;
+    this.waker = this.host.setTimeout(this.onWaker, inMs);
   }
 
-  private disarm(): void {
-    if (this.timeout === null) return;
-    this.host.clearTimeout(this.timeout);
-    this.timeout = null;
-    this.timeoutFor = Number.POSITIVE_INFINITY;
+  private clearWaker(): void {
+    if (this.waker === null) return;
+    this.host.clearTimeout(this.waker);
+    this.waker = null;
+    this.wakerFor = Number.POSITIVE_INFINITY;
+  }
+
+  private clearDelayTimeout(): void {
+    if (this.delayTimeout === null) return;
+    this.host.clearTimeout(this.delayTimeout);
+    this.delayTimeout = null;
+    this.delayTimeoutFor = Number.POSITIVE_INFINITY;
   }
 
   private askFrame(): void {

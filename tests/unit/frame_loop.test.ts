@@ -123,6 +123,25 @@ describe("delays", () => {
     for (const ms of late) expect(ms).toBeLessThan(1);
   });
 
+  it("set by a tick in a long frame, fire on time, not late by the frame's length", () => {
+    const host = new VirtualHost(framesAt(60, 5));
+    const loop = new FrameLoop(host);
+    const late: number[] = [];
+    let n = 0;
+    loop.periodic(TICK, () => {
+      n += 1;
+      if (n % 25 !== 0) return;
+      // Due between frames; this frame's work takes 9 ms more after the delay is set.
+      const due = loop.now + 703;
+      loop.delay(703, () => late.push(host.now() - due));
+      host.stall(9);
+    });
+    host.advance(5000);
+    expect(late.length).toBeGreaterThan(10);
+    for (const ms of late) expect(ms).toBeGreaterThanOrEqual(0);
+    for (const ms of late) expect(ms).toBeLessThan(1);
+  });
+
   it("set by a tick, count from that tick's own game time", () => {
     const { host, loop, start } = playing(framesAt(30));
     let firedAt = -1;
