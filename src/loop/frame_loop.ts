@@ -62,10 +62,8 @@ export class FrameLoop implements GameClock {
   /** Whether a frame came since the waker was set as a fallback. */
   private framedSinceWaker = false;
   private delayTimeout: unknown = null;
+  /** The game time the delay timeout is set for; it is never later than the next delay. */
   private delayTimeoutFor = Number.POSITIVE_INFINITY;
-  /** Delays were set or fired since the delay timeout was set: it must be looked at again. */
-  private delaysChanged = false;
-  private delaysFiredSeen = 0;
   private readonly afterFrameCallbacks: (() => void)[] = [];
   private afterFrameQueued = false;
   private draw: () => void = () => {};
@@ -103,15 +101,9 @@ export class FrameLoop implements GameClock {
   }
 
   delay(delayMs: number, callback: () => void): void {
-    this.delaysChanged = true;
-    if (this.advancing) {
-      // The advance that runs this callback schedules afterwards.
-      this.queue.delay(Math.ceil(delayMs), callback);
-      return;
-    }
-    const now = this.gameNow();
-    this.queue.delay(Math.ceil(delayMs), callback, now);
-    this.schedule(now);
+    if (this.advancing) this.queue.delay(Math.ceil(delayMs), callback);
+    else this.queue.delay(Math.ceil(delayMs), callback, this.gameNow());
+    this.armDelayTimeout();
   }
 
   /** The field changed: it is drawn in this frame if one is running its ticks, else the next. */
@@ -179,9 +171,10 @@ export class FrameLoop implements GameClock {
   private readonly onDelayTimeout = (): void => {
     this.delayTimeout = null;
     this.delayTimeoutFor = Number.POSITIVE_INFINITY;
-    this.delaysChanged = true;
     if (this.stillSince !== null) return;
+    // A frame may have run the delay already; either way the next one is looked up here.
     this.catchUp();
+    this.armDelayTimeout();
   };
 
   private readonly runAfterFrame = (): void => {
@@ -204,10 +197,6 @@ export class FrameLoop implements GameClock {
     } finally {
       this.advancing = false;
     }
-    if (this.queue.delaysFired !== this.delaysFiredSeen) {
-      this.delaysFiredSeen = this.queue.delaysFired;
-      this.delaysChanged = true;
-    }
   }
 
   /**
@@ -218,7 +207,6 @@ export class FrameLoop implements GameClock {
     if (this.stillSince !== null) {
       this.clearWaker();
       this.clearDelayTimeout();
-      this.delaysChanged = true;
       if (this.dirty) this.askFrame();
       return;
     }
@@ -234,22 +222,21 @@ export class FrameLoop implements GameClock {
     } else if (this.waker === null || this.wakerIsFallback || this.wakerFor > periodicDue) {
       this.setWaker(periodicDue, periodicDue > now ? periodicDue - now : 0, false);
     }
-    if (this.delaysChanged) {
-      this.delaysChanged = false;
-      const delayDue = this.queue.nextDue("delay");
-      if (delayDue !== this.delayTimeoutFor) {
-        this.clearDelayTimeout();
-        if (delayDue !== Number.POSITIVE_INFINITY) {
-          // From the clock, not a frame's time: a long frame (or a stall) would make it late.
-          const at = this.gameNow();
-          this.delayTimeoutFor = delayDue;
-          this.delayTimeout = this.host.setTimeout(
-            this.onDelayTimeout,
-            delayDue > at ? delayDue - at : 0,
-          );
-        }
-      }
-    }
+  }
+
+  /**
+   * Keeps a timeout at the next delay's own time. Set when a delay is added and when one fires,
+   * never from a frame: frames need not look at delays at all. From the clock, not a frame's
+   * time, so neither a long frame nor a stall makes it late.
+   */
+  private armDelayTimeout(): void {
+    if (this.stillSince !== null) return;
+    const due = this.queue.nextDue("delay");
+    if (due >= this.delayTimeoutFor) return;
+    this.clearDelayTimeout();
+    const now = this.gameNow();
+    this.delayTimeoutFor = due;
+    this.delayTimeout = this.host.setTimeout(this.onDelayTimeout, due > now ? due - now : 0);
   }
 
   private setWaker(due: number, inMs: number, fallback: boolean): void {
@@ -295,6 +282,7 @@ export class FrameLoop implements GameClock {
     this.stillTotal += this.clockMs() - this.stillSince!;
     this.stillSince = null;
     this.schedule(this.gameNow());
+    this.armDelayTimeout();
   }
 
   private clockMs(): number {

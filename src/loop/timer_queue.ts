@@ -42,8 +42,6 @@ export class TimerQueue implements Timers {
   private readonly entries: TimerEntry[] = [];
   private seq = 0;
   private current = 0;
-  /** One-shot entries fired so far: an owner can tell from it that the next delay changed. */
-  delaysFired = 0;
 
   /** With a reporter, a throwing callback is reported and the others still fire. */
   constructor(private readonly reportError: ErrorReporter | null = null) {}
@@ -106,12 +104,8 @@ export class TimerQueue implements Timers {
         }
       }
       if (entry.due > this.current) this.current = entry.due;
-      if (entry.periodMs > 0) {
-        entry.due += entry.periodMs;
-      } else {
-        entry.cancelled = true;
-        this.delaysFired += 1;
-      }
+      if (entry.periodMs > 0) entry.due += entry.periodMs;
+      else entry.cancelled = true;
       if (this.reportError === null) {
         entry.callback(entry);
         continue;
