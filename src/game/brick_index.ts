@@ -1,10 +1,11 @@
-import type { Brick, Vector } from "./records";
+import type { Ball, Brick } from "./records";
 
 /**
- * Finds the first brick, in list order, whose rectangle holds a point: left ≤ x < right and
- * top ≤ y < bottom. A wall is rows of bricks sharing a top and a bottom, so neighbours in the
- * list with the same band form a run, and a run whose band misses the point is skipped whole.
- * The answer is the same as a scan of the whole list; a tick just does not pay for one.
+ * Finds the first brick, in list order, that a ball overlaps: its circle and the brick's
+ * rectangle share more than their edges. A wall is rows of bricks sharing a top and a bottom,
+ * so neighbours in the list with the same band form a run, and a run whose band the ball
+ * misses is skipped whole. The answer is the same as a scan of the whole list; a tick just
+ * does not pay for one.
  *
  * The index follows the list it is asked about: a new list or a new length rebuilds it.
  */
@@ -20,20 +21,29 @@ export class BrickIndex {
   private runCount = 0;
 
   /**
-   * Index in `bricks` of the first brick holding the point, or −1. The point comes as a
-   * vector: plain number arguments would be boxed, one allocation each, on every tick.
+   * Index in `bricks` of the first brick the ball overlaps, or −1. The ball comes as itself:
+   * plain number arguments would be boxed, one allocation each, on every tick.
    */
-  find(bricks: readonly Brick[], point: Readonly<Vector>): number {
+  find(bricks: readonly Brick[], ball: Readonly<Ball>): number {
     if (bricks !== this.list || bricks.length !== this.count) this.rebuild(bricks);
-    const x = point.x;
-    const y = point.y;
+    const x = ball.position.x;
+    const y = ball.position.y;
+    const r = ball.radius;
     const { lefts, rights, runTops, runBottoms, runEnds } = this;
     let start = 0;
     for (let run = 0; run < this.runCount; run++) {
       const end = runEnds[run]!;
-      if (runTops[run]! <= y && y < runBottoms[run]!) {
+      const top = runTops[run]!;
+      const bottom = runBottoms[run]!;
+      if (top - r < y && y < bottom + r) {
+        // How far the centre is above or below the band (0 inside it).
+        const dy = y < top ? top - y : y > bottom ? y - bottom : 0;
         for (let i = start; i < end; i++) {
-          if (lefts[i]! <= x && x < rights[i]!) return i;
+          const left = lefts[i]!;
+          const right = rights[i]!;
+          if (!(left - r < x && x < right + r)) continue;
+          const dx = x < left ? left - x : x > right ? x - right : 0;
+          if (dx * dx + dy * dy < r * r) return i;
         }
       }
       start = end;

@@ -23,6 +23,7 @@ import {
   BALL_RADIUS_SHARE,
   BLAST_MS,
   BOMB_FALL_RATE,
+  BOMB_SIDE_DIVISOR,
   BOMB_SHRINK,
   BRICK_HEIGHT,
   BRICK_SCORE,
@@ -381,13 +382,14 @@ export class Game implements GameModel, GameIntents {
       this.moments.paddleHit();
     }
 
-    if (position.y > height) this.loseBall();
+    // Lost once the whole ball has passed the floor.
+    if (position.y - radius > height) this.loseBall();
   }
 
-  /** Removes and scores the first brick holding the ball's point; at most one per tick. */
+  /** Removes and scores the first brick the ball overlaps; at most one per tick. */
   private hitBrick(): void {
     const bricks = this.bricks;
-    const hit = this.brickIndex.find(bricks, this.ball.position);
+    const hit = this.brickIndex.find(bricks, this.ball);
     if (hit < 0) return;
 
     const brick = bricks[hit]!;
@@ -431,26 +433,32 @@ export class Game implements GameModel, GameIntents {
     if (kept !== falling.length) falling.length = kept;
   }
 
+  /**
+   * A bomb falls until it leaves the field, or until its box (as drawn) meets the paddle's:
+   * then it hits, once, and is gone.
+   */
   private bombFall(): void {
     const bombs = this.obstacles;
     if (bombs.length === 0) return;
     const floor = this.screenSize.height;
+    const side = this.seats.side / BOMB_SIDE_DIVISOR;
+    const paddle = this.paddleSize;
+    const paddleLeft = this.paddleX - paddle.width / 2;
     let kept = 0;
     for (let i = 0; i < bombs.length; i++) {
       const bomb = bombs[i]!;
       bomb.y += bomb.y * BOMB_FALL_RATE;
       if (bomb.y > floor) continue;
-      bombs[kept++] = bomb;
-      // A bomb on the paddle stays in the list and may hit again on the next tick.
-      const paddle = this.paddleSize;
-      const centre = this.paddleX;
       if (
-        bomb.y > floor - paddle.height &&
-        bomb.x > centre - paddle.width / 2 &&
-        bomb.x < centre + paddle.width / 2
+        bomb.y + side > floor - paddle.height &&
+        bomb.y < floor &&
+        bomb.x + side > paddleLeft &&
+        bomb.x < paddleLeft + paddle.width
       ) {
         this.bombOnPaddle();
+        continue;
       }
+      bombs[kept++] = bomb;
     }
     if (kept !== bombs.length) bombs.length = kept;
   }

@@ -23,10 +23,12 @@ export const PADDLE_WIDTH_SHARE = 0.25;
 export const PADDLE_ASPECT = 4;
 /** Share of the full paddle's width at or below which a bomb ends the game. */
 export const MIN_PADDLE_SHARE = 0.2;
-/** The ball's radius as a share of the full paddle's width. */
-export const BALL_RADIUS_SHARE = 0.03;
-/** The ball's picture is this many radii wide. */
-export const BALL_PICTURE_RADII = 8;
+/**
+ * The ball's radius as a share of the full paddle's width. It is the radius of the ball that is
+ * drawn (a picture 0.06 of the field's width across, centred on the ball's point), so every
+ * contact tests the ball the player sees.
+ */
+export const BALL_RADIUS_SHARE = 0.12;
 /** A seated jardinain's top edge, below the field's top edge. */
 export const SEAT_TOP = 2;
 /** The most jardinains one wall seats. */

@@ -1,5 +1,5 @@
 import type { GameModel } from "../game/model";
-import { BALL_PICTURE_RADII, BOMB_SIDE_DIVISOR } from "../game/tuning";
+import { BOMB_SIDE_DIVISOR } from "../game/tuning";
 import { el, picture } from "./dom";
 import { FieldScene } from "./field_scene";
 import { CanvasPicture, PICTURES } from "./pictures";
@@ -198,12 +198,13 @@ export class FieldPainter {
     const paddle = model.paddleSize;
     const px = model.paddleX;
     if (!model.isGameOver && cannonBall.isReady) {
-      const side = BALL_PICTURE_RADII * ball.radius;
-      box[0] = model.isPlaying ? ball.position.x : px;
-      box[1] = model.isPlaying ? ball.position.y : this.height - paddle.height - side;
-      box[2] = side;
-      box[3] = side;
-      this.drawContained(ctx, cannonBall.image);
+      // Centred on the ball's point, the circle every contact tests; at rest, on the paddle.
+      const r = ball.radius;
+      box[0] = (model.isPlaying ? ball.position.x : px) - r;
+      box[1] = model.isPlaying ? ball.position.y - r : this.height - paddle.height - 2 * r;
+      box[2] = 2 * r;
+      box[3] = 2 * r;
+      this.drawBox(ctx, cannonBall.image);
     }
     if (grassPlatform.isReady) {
       box[0] = px - paddle.width / 2;
@@ -238,11 +239,12 @@ export class FieldPainter {
     const bombs = model.obstacles;
     for (let i = 0; i < bombs.length; i++) {
       const o = bombs[i]!;
+      // Filling the box the rules test against the paddle.
       box[0] = o.x;
       box[1] = o.y;
       box[2] = side;
       box[3] = side;
-      this.drawContained(ctx, bomb.image);
+      this.drawBox(ctx, bomb.image);
     }
   }
 

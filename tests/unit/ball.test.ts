@@ -4,8 +4,10 @@ import { brickAt, type GameHarness } from "./support/game_harness";
 import { launch, placeBall, plainGame } from "./support/games";
 import { ints } from "./support/scripted_random";
 
-// A 400 × 800 field: ball radius 3, paddle 100 × 25, centred at 200 unless a test moves it.
+// A 400 × 800 field: the ball drawn 24 across (radius 12), paddle 100 × 25, centred at 200
+// unless a test moves it.
 const H = 800;
+const R = 12;
 
 /** The steps of a tick, and a spent life, which the rules keep to themselves. */
 interface TickSteps {
@@ -33,14 +35,15 @@ describe("launch", () => {
     launch(game, 150);
     const s = game.state;
     expect(s.isPlaying).toBe(true);
-    expect({ ...s.ball.position }).toEqual({ x: 150, y: H - 25 - 3 });
+    expect(s.ball.radius).toBe(R);
+    expect({ ...s.ball.position }).toEqual({ x: 150, y: H - 25 - R });
     expect({ ...s.ball.velocity }).toEqual({ x: -c.speed, y: -c.speed });
 
     game.clock.advance(7);
     expect(s.ball.position.x).toBe(150);
     game.clock.advance(1);
     expect(s.ball.position.x).toBeCloseTo(150 - c.step, 6);
-    expect(s.ball.position.y).toBeCloseTo(H - 28 - c.step, 6);
+    expect(s.ball.position.y).toBeCloseTo(H - 25 - R - c.step, 6);
   });
 
   it("moves the ball in place: a tick makes no new vectors", () => {
@@ -77,25 +80,25 @@ describe("launch", () => {
 describe("collision", () => {
   const bounce = ints(3, 2); // at speed 3: a horizontal speed of 2, then the direction draw
   it.each([
-    // walls: a contact exactly on the line counts, and the ball is put back on it
-    { at: [397, 400], v: [2, 5], to: [397, 400], vTo: [-2, 5] },
-    { at: [396.99, 400], v: [2, 5], to: [396.99, 400], vTo: [2, 5] },
-    { at: [405, 400], v: [2, 5], to: [397, 400], vTo: [-2, 5] },
-    { at: [3, 400], v: [-2, 5], to: [3, 400], vTo: [2, 5] },
-    { at: [-4, 400], v: [-2, 5], to: [3, 400], vTo: [2, 5] },
-    { at: [3.01, 400], v: [-2, 5], to: [3.01, 400], vTo: [-2, 5] },
+    // walls: the drawn ball touching the line counts, and it is put back on it
+    { at: [400 - R, 400], v: [2, 5], to: [400 - R, 400], vTo: [-2, 5] },
+    { at: [399.99 - R, 400], v: [2, 5], to: [399.99 - R, 400], vTo: [2, 5] },
+    { at: [405, 400], v: [2, 5], to: [400 - R, 400], vTo: [-2, 5] },
+    { at: [R, 400], v: [-2, 5], to: [R, 400], vTo: [2, 5] },
+    { at: [-4, 400], v: [-2, 5], to: [R, 400], vTo: [2, 5] },
+    { at: [R + 0.01, 400], v: [-2, 5], to: [R + 0.01, 400], vTo: [-2, 5] },
     // the ceiling turns the ball but leaves it where it is
-    { at: [200, 3], v: [2, -5], to: [200, 3], vTo: [2, 5] },
+    { at: [200, R], v: [2, -5], to: [200, R], vTo: [2, 5] },
     { at: [200, -1], v: [2, -5], to: [200, -1], vTo: [2, 5] },
-    { at: [200, 3.01], v: [2, -5], to: [200, 3.01], vTo: [2, -5] },
-    // the paddle band is open on every side
-    { at: [200, 772], v: [2, 5], to: [200, 772], vTo: [2, 5] },
-    { at: [147, 780], v: [2, 5], to: [147, 780], vTo: [2, 5] },
-    { at: [253, 780], v: [2, 5], to: [253, 780], vTo: [2, 5] },
+    { at: [200, R + 0.01], v: [2, -5], to: [200, R + 0.01], vTo: [2, -5] },
+    // the paddle's band, widened by the ball's radius, is open on every side
+    { at: [200, 763], v: [2, 5], to: [200, 763], vTo: [2, 5] },
+    { at: [138, 780], v: [2, 5], to: [138, 780], vTo: [2, 5] },
+    { at: [262, 780], v: [2, 5], to: [262, 780], vTo: [2, 5] },
     { at: [200, 800], v: [2, 5], to: [200, 800], vTo: [2, 5] },
-    { at: [200, 772.01], v: [1, 5], draws: [...bounce, true], to: [200, 772], vTo: [-2, -5] },
-    { at: [147.01, 799.99], v: [1, 5], draws: [...bounce, false], to: [147.01, 772], vTo: [2, -5] },
-    { at: [252.99, 780], v: [1, -5], draws: [...bounce, false], to: [252.99, 772], vTo: [2, 5] },
+    { at: [200, 763.01], v: [1, 5], draws: [...bounce, true], to: [200, 763], vTo: [-2, -5] },
+    { at: [138.01, 799.99], v: [1, 5], draws: [...bounce, false], to: [138.01, 763], vTo: [2, -5] },
+    { at: [261.99, 780], v: [1, -5], draws: [...bounce, false], to: [261.99, 763], vTo: [2, 5] },
   ])("a ball at $at moving $v ends at $to moving $vTo", (c) => {
     const { game, random } = plainGame();
     launch(game);
@@ -125,13 +128,15 @@ describe("collision", () => {
     expect(Math.sign(game.state.ball.velocity.x) || 0).toBe(Math.sign(c.vx));
   });
 
-  it("loses a ball below the floor but not one exactly on it", () => {
+  it("loses a ball once the whole drawn ball has passed the floor, and not before", () => {
     const { game } = plainGame();
     launch(game, 1000);
-    placeBall(game, 200, H, 0, 3);
-    steps(game).collide();
-    expect(game.state.lives).toBe(2);
-    game.state.ball.position.y = H + 0.01;
+    for (const y of [H, H + R - 0.01, H + R]) {
+      placeBall(game, 200, y, 0, 3);
+      steps(game).collide();
+      expect(game.state.lives).toBe(2);
+    }
+    game.state.ball.position.y = H + R + 0.01;
     steps(game).collide();
     expect(game.state.lives).toBe(1);
   });
@@ -145,13 +150,18 @@ describe("hitBrick", () => {
     return plain;
   }
 
+  // The brick's corner at (100, 200): a ball 12 from it along a diagonal is 8.485 off on each axis.
+  const d = R / Math.SQRT2;
   it.each([
-    { at: [100, 200], hit: true },
-    { at: [159.99, 229.99], hit: true },
-    { at: [160, 210], hit: false },
-    { at: [130, 230], hit: false },
-    { at: [99.99, 215], hit: false },
-  ])("a ball point at $at hits the brick 100..160 × 200..230: $hit", (c) => {
+    { name: "inside", at: [130, 215], hit: true },
+    { name: "overlapping the left edge", at: [100 - R + 0.01, 215], hit: true },
+    { name: "touching the left edge", at: [100 - R, 215], hit: false },
+    { name: "overlapping the bottom edge", at: [130, 230 + R - 0.01], hit: true },
+    { name: "touching the bottom edge", at: [130, 230 + R], hit: false },
+    { name: "overlapping the top-left corner", at: [100 - d + 0.01, 200 - d + 0.01], hit: true },
+    { name: "beside the corner, in the box around it", at: [100 - d - 0.01, 200 - d - 0.01], hit: false },
+    { name: "off the right edge", at: [160 + R + 0.01, 215], hit: false },
+  ])("a ball $name of the brick 100..160 × 200..230 hits it: $hit", (c) => {
     const { game } = withBricks([100, 200], [300, 300]);
     placeBall(game, c.at[0]!, c.at[1]!, 1, -5);
     steps(game).hitBrick();

@@ -20,7 +20,10 @@ function bombAt(x: number, y: number): Bomb {
   return bomb;
 }
 
-// Paddle 100 × 25 centred at 200 on a 400-wide field: x from 150 to 250, band from H − 25 to H.
+// Paddle 100 × 25 centred at 200 on a 400-wide field: x from 150 to 250, y from H − 25 to H.
+// A bomb is drawn 80 / 1.2 on a side (a tenth of the height, over 1.2) from its top-left corner.
+const SIDE = 80 / 1.2;
+
 function bombGame(height = 800) {
   const plain = plainGame({ height });
   plain.game.state.steerTo(200);
@@ -102,22 +105,38 @@ describe("bombFall", () => {
     expect(game.state.obstacles).toEqual([]);
   });
 
-  it("keeps a bomb exactly on the floor line", () => {
+  it("keeps a bomb whose top is exactly on the floor line, far from the paddle", () => {
     const { game } = bombGame(793);
     fallOnce(game, 0, 780); // 780 → 793
     expect(game.state.obstacles).toHaveLength(1);
   });
 
+  // One fall step takes a bomb from y0 to y0 × 61/60: these land just short of, or just onto,
+  // each side of the paddle's drawn rectangle.
+  const fromTo = (y: number) => (y * 60) / 61;
   it.each([
-    { name: "on the band's top line", height: 818, x: 200, hits: false }, // 780 → 793 = H − h
-    { name: "on the paddle's left end", height: 800, x: 150, hits: false },
-    { name: "on the paddle's right end", height: 800, x: 250, hits: false },
-    { name: "just inside the left end", height: 800, x: 150.01, hits: true },
-    { name: "just inside the right end", height: 800, x: 249.99, hits: true },
-  ])("a bomb $name hits the paddle: $hits", (c) => {
-    const { game } = bombGame(c.height);
-    fallOnce(game, c.x, 780);
+    {
+      name: "above the paddle, its bottom short of the paddle's top",
+      x: 200,
+      y: 775 - SIDE - 0.01,
+      hits: false,
+    },
+    { name: "its bottom just into the paddle's top", x: 200, y: 775 - SIDE + 0.01, hits: true },
+    {
+      name: "touching the paddle's left end from outside",
+      x: 150 - SIDE - 0.001,
+      y: 760,
+      hits: false,
+    },
+    { name: "hanging over the paddle's left end", x: 150 - SIDE + 0.01, y: 760, hits: true },
+    { name: "touching the paddle's right end from outside", x: 250, y: 760, hits: false },
+    { name: "hanging over the paddle's right end", x: 249.99, y: 760, hits: true },
+  ])("a bomb $name hits: $hits", (c) => {
+    const { game } = bombGame();
+    fallOnce(game, c.x, fromTo(c.y));
     expect(game.state.paddleSize.width).toBe(c.hits ? 80 : 100);
+    // A hit takes the bomb away; a miss leaves it falling.
+    expect(game.state.obstacles).toHaveLength(c.hits ? 0 : 1);
   });
 
   it("shrinks the paddle by 0.8 per hit down to its minimum, and the next hit ends the game", () => {
@@ -136,7 +155,7 @@ describe("bombFall", () => {
     fallOnce(game, 200, 780);
     expect(s.paddleSize.width / 400).toBeCloseTo(0.04194304, 12);
     expect([s.isGameOver, s.isPlaying, s.previousScore]).toEqual([true, false, 150]);
-    expect(s.obstacles).toHaveLength(1); // a bomb on the paddle keeps falling
+    expect(s.obstacles).toEqual([]);
   });
 
   it("counts a paddle exactly at its minimum width as spent", () => {
@@ -146,12 +165,23 @@ describe("bombFall", () => {
     expect(game.state.isGameOver).toBe(true);
   });
 
-  it("hits twice as one bomb from the jardinains' height passes a still paddle on 400 × 800", () => {
-    const { game } = bombGame();
-    game.state.dropBomb(180);
-    for (let tick = 0; tick < 140; tick++) steps(game).bombFall();
-    expect(game.state.paddleSize.width).toBeCloseTo(64, 9);
-    expect(game.state.obstacles).toEqual([]);
+  it.each([
+    { width: 400, height: 800 },
+    { width: 360, height: 590 },
+    { width: 412, height: 839 },
+    { width: 915, height: 362 },
+    { width: 1280, height: 750 },
+    { width: 1920, height: 1030 },
+    { width: 2560, height: 1030 },
+  ])("on $width × $height one bomb on a still paddle hits once: the paddle keeps 80 %", (c) => {
+    const { game } = plainGame(c);
+    const s = game.state;
+    s.steerTo(c.width / 2);
+    s.dropBomb(c.width / 2 - 10);
+    for (let tick = 0; tick < 140 && s.obstacles.length > 0; tick++) steps(game).bombFall();
+    expect(s.obstacles).toEqual([]);
+    expect(s.paddleSize.width / (0.25 * c.width)).toBeCloseTo(0.8, 12);
+    expect(s.isGameOver).toBe(false);
   });
 
   it.each([

@@ -44,7 +44,14 @@ describe("cases the fuzzer found", () => {
 });
 
 /** The rules' own steps, which no player reaches directly. */
-const inside = (game: Game) => game as unknown as { endGame(end: GameEnd): void; reward(): void };
+const inside = (game: Game) =>
+  game as unknown as {
+    endGame(end: GameEnd): void;
+    reward(): void;
+    bombFall(): void;
+    collide(): void;
+    loseBall(): void;
+  };
 
 const bombAt = (x: number, y: number): Bomb => Object.assign(new Bomb(), { x, y });
 
@@ -106,6 +113,39 @@ describe("a recorded session", () => {
     {
       rule: /seated jardinains sit on the wall/,
       tamper: (r) => r.game.seats.seat([new Jardinain(0, 10)]),
+    },
+    {
+      rule: /a bomb hits once and is gone/,
+      // A build whose bombs fall through the paddle.
+      tamper: (r) => {
+        const s = r.game.state;
+        const steps = inside(s);
+        steps.bombFall = () => {};
+        s.obstacles.push(bombAt(s.paddleX - 10, s.screenSize.height - 30));
+      },
+    },
+    {
+      rule: /a ball that passed the floor is lost/,
+      tamper: (r) => {
+        const s = r.game.state;
+        inside(s).collide = () => {};
+        s.steerTo(-1000);
+        s.ball.position.y = s.screenSize.height + 50;
+      },
+    },
+    {
+      rule: /a ball is lost once all of it has passed the floor/,
+      // A build that tests the floor with the ball's point, as if it had no size.
+      tamper: (r) => {
+        const s = r.game.state;
+        const steps = inside(s);
+        steps.collide = () => {
+          if (s.ball.position.y > s.screenSize.height) steps.loseBall();
+        };
+        s.steerTo(-1000);
+        Object.assign(s.ball.position, { y: s.screenSize.height - 1 });
+        Object.assign(s.ball.velocity, { x: 0, y: 3 });
+      },
     },
     {
       rule: /a reward only for this game's 'Yes'/,

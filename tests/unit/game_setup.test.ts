@@ -116,7 +116,8 @@ describe("setUp", () => {
       wallArea: { width: 400, height: 320 },
       paddle: { width: 100, height: 25 },
       min: 20,
-      radius: 3,
+      // The ball drawn 0.06 of the field's width across.
+      radius: 12,
       jardinainSide: 80,
     },
     {
@@ -124,7 +125,7 @@ describe("setUp", () => {
       wallArea: { width: 1000, height: 200 },
       paddle: { width: 250, height: 62.5 },
       min: 50,
-      radius: 7.5,
+      radius: 30,
       jardinainSide: 50,
     },
   ])("derives every size from a $field field", (c) => {

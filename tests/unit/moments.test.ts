@@ -84,9 +84,9 @@ function hitAt(game: GameHarness, x: number, y: number): void {
   game.ticks(1);
 }
 
-/** The ball falls past the floor far from the paddle on the next tick. */
+/** The whole ball falls past the floor far from the paddle on the next tick. */
 function dropPastFloor(game: GameHarness): void {
-  placeBall(game, 10, 800.5, 0, 3);
+  placeBall(game, 10, 800 + game.state.ball.radius + 0.5, 0, 3);
   game.ticks(1);
 }
 

@@ -1,4 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
 import foundCases from "./fixtures/fuzz_cases.json";
 import digests from "./fixtures/replay_digests.json";
 import { fingerprint, type GameRun, type RecordedCase, replay } from "./support/game_commands";
@@ -60,13 +62,28 @@ const replays: { name: string; steps: () => number[][] }[] = [
   })),
 ];
 
+/** `RECORD_REPLAYS=1 npx vitest run tests/unit/replays.test.ts` records the traces anew. */
+const recording = process.env.RECORD_REPLAYS === "1";
+
 describe("replays keep their recorded traces", () => {
+  const recordedNow: Record<string, Pinned> = {};
+  afterAll(() => {
+    if (!recording) return;
+    const file = join(import.meta.dirname, "fixtures", "replay_digests.json");
+    writeFileSync(file, `${JSON.stringify(recordedNow, null, 1)}\n`);
+  });
+
   it.each(replays)("$name", ({ name, steps }) => {
+    const trace = steps();
+    if (recording) {
+      recordedNow[name] = { steps: trace.length, digest: digest(trace), last: trace.at(-1)! };
+      return;
+    }
     const pinned = recorded[name];
     expect(pinned, `no recorded trace named ${name}`).toBeDefined();
-    const trace = steps();
     expect(trace.length).toBe(pinned!.steps);
-    expect(trace[trace.length - 1]).toEqual(pinned!.last);
+    // As stored: JSON has no −0.
+    expect(JSON.parse(JSON.stringify(trace.at(-1)))).toEqual(pinned!.last);
     expect(digest(trace)).toBe(pinned!.digest);
   });
 });

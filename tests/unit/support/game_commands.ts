@@ -2,6 +2,7 @@ import fc from "fast-check";
 import type { Brick } from "../../../src/game/records";
 import {
   BOMB_SHRINK,
+  BOMB_SIDE_DIVISOR,
   BRICK_SCORE,
   CLEARED_WALL_RESET_MS,
   COMBO_BRICK_SCORE,
@@ -104,6 +105,7 @@ interface Seen {
   isPlaying: boolean;
   bricks: Brick[];
   bricksLeft: number;
+  ticks: number;
 }
 
 /**
@@ -295,6 +297,7 @@ export class GameRun {
       isPlaying: s.isPlaying,
       bricks: s.bricks,
       bricksLeft: s.bricks.length,
+      ticks: s.ticks,
     };
   }
 
@@ -324,6 +327,7 @@ export class GameRun {
       this.broken("finite positions", `after ${after}`);
     }
     if (s.isGameOver && s.isPlaying) this.broken("a finished game is not in play", after);
+    if (s.ticks !== was.ticks) this.checkTicked();
     if (s.obstacles.length > 1) this.broken("one bomb at a time", `${s.obstacles.length}`);
     if (s.lives < 0) this.broken("lives never below 0", `${s.lives}`);
 
@@ -377,6 +381,9 @@ export class GameRun {
       if (lost !== 0 && !(lost === 1 && was.isPlaying && !s.isPlaying && s.showHeart)) {
         this.broken("one life per lost ball", `lives ${was.lives} -> ${s.lives}`);
       }
+      if (lost === 1 && !(b.position.y - b.radius > s.screenSize.height)) {
+        this.broken("a ball is lost once all of it has passed the floor", `at y ${b.position.y}`);
+      }
       if (lost === 1) this.lastHeartAt = this.now;
       if (s.rewardUsed !== was.rewardUsed && (was.rewardUsed || after !== "ad")) {
         this.broken("a reward only from a finished video", `after ${after}`);
@@ -411,6 +418,32 @@ export class GameRun {
     }
 
     this.seen = this.look();
+  }
+
+  /** What every tick leaves true: drawn things tested as they are drawn. */
+  private checkTicked(): void {
+    const s = this.game.state;
+    const b = s.ball;
+    const floor = s.screenSize.height;
+    if (s.isPlaying && b.position.y - b.radius > floor) {
+      this.broken("a ball that passed the floor is lost", `at y ${b.position.y}, still in play`);
+    }
+    // A bomb that reaches the paddle hits once and is gone at that tick.
+    const side = s.jardinainSide / BOMB_SIDE_DIVISOR;
+    const left = s.paddleX - s.paddleSize.width / 2;
+    for (const bomb of s.obstacles) {
+      if (
+        bomb.y + side > floor - s.paddleSize.height &&
+        bomb.y < floor &&
+        bomb.x + side > left &&
+        bomb.x < left + s.paddleSize.width
+      ) {
+        this.broken(
+          "a bomb hits once and is gone",
+          `a bomb at (${bomb.x}, ${bomb.y}) on the paddle`,
+        );
+      }
+    }
   }
 
   /** Start dialogs opened by this call (0 or 1); checks when the offer may open. */

@@ -49,7 +49,8 @@ export function loseBall(game: GameHarness): void {
   launch(game);
   const { width, height } = game.state.screenSize;
   game.state.steerTo(width * 10);
-  placeBall(game, width / 2, height + 0.5, 0, 3);
+  // The whole ball past the floor, falling.
+  placeBall(game, width / 2, height + game.state.ball.radius + 0.5, 0, 3);
   game.ticks(1);
 }
 
