@@ -23,8 +23,8 @@ import {
   BALL_RADIUS_SHARE,
   BLAST_MS,
   BOMB_FALL_RATE,
-  BOMB_SIDE_DIVISOR,
   BOMB_SHRINK,
+  BOMB_SIDE_DIVISOR,
   BRICK_HEIGHT,
   BRICK_SCORE,
   BRICK_WIDTH,
@@ -276,7 +276,10 @@ export class Game implements GameModel, GameIntents {
 
   /** A pause holds game time, so every timer of the game stands still; only a ball in play. */
   pause(): void {
-    if (this.isPaused || !this.isPlaying || this.isGameOver) return;
+    if (this.isPaused) return;
+    // Ticks already due run first: the ball may be lost in them, and then nothing is paused.
+    this.ports.clock.runDue();
+    if (!this.isPlaying || this.isGameOver) return;
     this.isPaused = true;
     this.ports.clock.hold(true);
     this.moments.paused();
@@ -536,11 +539,14 @@ export class Game implements GameModel, GameIntents {
     if (!this.disposed) this.reset();
   };
 
-  /** A finished video: one more life, with the heart's pause. */
+  /**
+   * A finished video: one more life, with the heart's pause. One paid late, while a ball the
+   * player launched meanwhile is in play, only adds the life: the ball flies on.
+   */
   private reward(): void {
     this.rewardUsed = true;
     this.lives += 1;
-    this.grantLife();
+    if (!this.isPlaying) this.grantLife();
   }
 
   /** No spare life left: pause and offer one more for a rewarded video. */

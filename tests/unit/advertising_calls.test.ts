@@ -253,6 +253,23 @@ describe("rewarded-video events", () => {
     expect(snapshot(game)).toEqual(before);
   });
 
+  it("a late 'onRewardedVideoFinished', after the player launched again, adds the life and the ball flies on", () => {
+    const game = waitingForVideo();
+    game.emit("onRewardedVideoShown", {});
+    game.emit("onRewardedVideoClosed", {});
+    launch(game, 1000);
+    game.ticks(3);
+    const s = game.state;
+    const y = s.ball.position.y;
+    game.emit("onRewardedVideoFinished", {});
+    expect([s.rewardUsed, s.lives, s.isPlaying, s.ticking]).toEqual([true, 1, true, true]);
+    game.ticks(3);
+    expect(s.ball.position.y).toBeLessThan(y);
+    // That life is spent like any other: the next lost ball takes it, with no offer.
+    loseBall(game);
+    expect([s.lives, s.isGameOver, game.offerDialogOpen]).toEqual([0, false, false]);
+  });
+
   it.each([
     { when: "after 'closed', as some SDKs send them", between: ["onRewardedVideoClosed"] },
     { when: "after the video was shown", between: ["onRewardedVideoShown"] },

@@ -159,7 +159,11 @@ describe("hitBrick", () => {
     { name: "overlapping the bottom edge", at: [130, 230 + R - 0.01], hit: true },
     { name: "touching the bottom edge", at: [130, 230 + R], hit: false },
     { name: "overlapping the top-left corner", at: [100 - d + 0.01, 200 - d + 0.01], hit: true },
-    { name: "beside the corner, in the box around it", at: [100 - d - 0.01, 200 - d - 0.01], hit: false },
+    {
+      name: "beside the corner, in the box around it",
+      at: [100 - d - 0.01, 200 - d - 0.01],
+      hit: false,
+    },
     { name: "off the right edge", at: [160 + R + 0.01, 215], hit: false },
   ])("a ball $name of the brick 100..160 × 200..230 hits it: $hit", (c) => {
     const { game } = withBricks([100, 200], [300, 300]);

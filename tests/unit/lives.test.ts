@@ -141,8 +141,9 @@ describe("the end of a game", () => {
 
   it("after the reward, ends the game with the next lost ball and no offer", () => {
     const { game } = plainGame();
-    launch(game);
     game.state.lives = 0;
+    loseBall(game); // the offer, answered "Yes"; the video pays while the ball rests
+    game.state.acceptOffer();
     steps(game).reward();
     expect([game.state.lives, game.state.rewardUsed, game.state.showHeart]).toEqual([
       0,

@@ -10,7 +10,8 @@ import {
   SCORE_ANNOUNCE_MS,
   Throttle,
 } from "../../src/ui/announcer";
-import { launch, plainGame } from "./support/games";
+import type { GameHarness } from "./support/game_harness";
+import { launch, placeBall, plainGame } from "./support/games";
 
 describe("the score announcement throttle", () => {
   const rig = () => {
@@ -117,6 +118,34 @@ describe("the pause", () => {
     game.state.steerTo(50);
     expect(game.state.paddleX).toBe(50);
   });
+
+  it.each<{ how: string; ask: (game: GameHarness) => void }>([
+    { how: "P or Escape", ask: (game) => game.state.togglePause() },
+    { how: "leaving the page or the window", ask: (game) => game.state.pause() },
+  ])(
+    "taken by $how as the ball drops, runs what is due first: no pause over a lost ball",
+    ({ ask }) => {
+      for (const livesLeft of [2, 0]) {
+        const { game, told } = pausable();
+        launch(game);
+        game.state.lives = livesLeft;
+        game.state.steerTo(-1000);
+        const s = game.state;
+        // 2 px above the floor (the whole ball), falling: the next tick loses it.
+        placeBall(game, 200, 800 + s.ball.radius - 2, 0, 3);
+        // A stall: time passes and no frame has run the tick due in it yet.
+        game.clock.host.stall(20);
+        ask(game);
+        expect({ paused: s.isPaused, playing: s.isPlaying }).toEqual({
+          paused: false,
+          playing: false,
+        });
+        expect(told).toEqual([]);
+        // The heart's pause (or the offer) goes on as if no key had been pressed.
+        expect(game.offerDialogOpen).toBe(livesLeft === 0);
+      }
+    },
+  );
 
   it("tells each pause and each resume once, however often asked", () => {
     const { game, told } = pausable();

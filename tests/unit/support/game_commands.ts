@@ -26,6 +26,9 @@ export type Command =
   | { readonly do: "offer"; readonly yes: boolean }
   | { readonly do: "ad"; readonly event: string }
   | { readonly do: "page"; readonly hidden: boolean }
+  /** `between`: a tick falls due first that no frame has run yet. */
+  | { readonly do: "pause"; readonly between: boolean }
+  | { readonly do: "resume" }
   | { readonly do: "resize"; readonly width: number; readonly height: number };
 
 export interface FieldSize {
@@ -205,6 +208,13 @@ export class GameRun {
       case "page":
         this.hidden = command.hidden;
         break;
+      case "pause":
+        if (command.between) this.game.clock.host.advance(STEP_MS);
+        s.pause();
+        break;
+      case "resume":
+        s.resume();
+        break;
       case "resize":
         this.game.field.width = command.width;
         this.game.field.height = command.height;
@@ -240,15 +250,24 @@ export class GameRun {
 
   private adEvent(event: string): void {
     const s = this.game.state;
-    const before = { rewardUsed: s.rewardUsed, over: s.isGameOver, yes: this.yesPending };
+    const before = {
+      rewardUsed: s.rewardUsed,
+      over: s.isGameOver,
+      yes: this.yesPending,
+      playing: s.isPlaying,
+    };
     this.game.emit(event, { amount: 1, reward: "life" });
     if (s.rewardUsed !== before.rewardUsed) {
       if (event !== "onRewardedVideoFinished" || !before.yes) {
         this.broken("a reward only for this game's 'Yes'", `${event} granted a life`);
       }
+      if (before.playing && !s.isPlaying) {
+        this.broken("a reward in play leaves the ball in play", `${event} stopped the ball`);
+      }
       this.yesPending = false;
       this.figures.rewards += 1;
-      this.lastHeartAt = this.now;
+      // Its heart's pause, unless the ball was already flying again.
+      if (!s.isPlaying) this.lastHeartAt = this.now;
     }
     if (FAILURES.has(event) && s.isGameOver && !before.over && !before.yes) {
       this.broken("a failure ends only the game waiting for its video", `${event} ended a game`);
@@ -327,6 +346,9 @@ export class GameRun {
       this.broken("finite positions", `after ${after}`);
     }
     if (s.isGameOver && s.isPlaying) this.broken("a finished game is not in play", after);
+    if (s.isPaused && (!s.isPlaying || s.isGameOver || this.game.offerDialogOpen)) {
+      this.broken("a pause stands only over a ball in play", `after ${after}`);
+    }
     if (s.ticks !== was.ticks) this.checkTicked();
     if (s.obstacles.length > 1) this.broken("one bomb at a time", `${s.obstacles.length}`);
     if (s.lives < 0) this.broken("lives never below 0", `${s.lives}`);
@@ -378,7 +400,14 @@ export class GameRun {
     // Lives go down by one per lost ball; a reward adds the one its heart pause takes.
     if (!reset) {
       const lost = was.lives - s.lives;
-      if (lost !== 0 && !(lost === 1 && was.isPlaying && !s.isPlaying && s.showHeart)) {
+      // A video paid while the ball flies adds its life and play goes on.
+      const paidInPlay =
+        lost === -1 && after === "ad" && s.rewardUsed && !was.rewardUsed && s.isPlaying;
+      if (
+        lost !== 0 &&
+        !paidInPlay &&
+        !(lost === 1 && was.isPlaying && !s.isPlaying && s.showHeart)
+      ) {
         this.broken("one life per lost ball", `lives ${was.lives} -> ${s.lives}`);
       }
       if (lost === 1 && !(b.position.y - b.radius > s.screenSize.height)) {
@@ -476,7 +505,8 @@ export function fingerprint(run: GameRun): number[] {
     (s.showHeart ? 4 : 0) |
     (s.isBlasting ? 8 : 0) |
     (s.rewardUsed ? 16 : 0) |
-    (s.isFirstGame ? 32 : 0);
+    (s.isFirstGame ? 32 : 0) |
+    (s.isPaused ? 64 : 0);
   const bomb = s.obstacles[0];
   return [
     run.now,
@@ -526,6 +556,11 @@ export const commandArbitrary: fc.Arbitrary<Command> = fc.oneof(
       at: fc.integer({ min: -20, max: 120 }).map((n) => n / 100),
     }),
   },
+  {
+    weight: 1,
+    arbitrary: fc.record({ do: fc.constant("pause" as const), between: fc.boolean() }),
+  },
+  { weight: 1, arbitrary: fc.constant({ do: "resume" as const }) },
   {
     weight: 1,
     arbitrary: fc.record({
