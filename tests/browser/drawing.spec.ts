@@ -1,6 +1,6 @@
 import { expect, openGame, type TestWindow, test, waitForPictures } from "./support";
 
-/** The rule a tick applies to the ball's point: private to the game, reached for this test only. */
+/** The rule a tick applies to the ball: private to the game, reached for this test only. */
 type HitBrick = { hitBrick(): void };
 
 test("a brick hit clears exactly that brick's place and redraws nothing else", async ({ page }) => {
@@ -15,16 +15,18 @@ test("a brick hit clears exactly that brick's place and redraws nothing else", a
     const pixels = () => ctx.getImageData(0, 0, screen.width, screen.height).data;
     h.composeFrame();
     const before = pixels();
-    // A brick in the middle of the wall, with no figure on it: the ball's point inside it.
+    // The ball in the lower half of the wall, where no brick carries a figure: it hits the first
+    // brick its circle overlaps.
     const s = h.game;
     const target = s.bricks.find((b, i) => i > s.bricks.length / 2 && b.jardinain === null)!;
-    const { left, top } = target.rect;
-    s.ball.position.x = left + 30;
-    s.ball.position.y = top + 15;
-    const count = s.bricks.length;
+    s.ball.position.x = target.rect.left + 30;
+    s.ball.position.y = target.rect.top + 15;
+    const wall = s.bricks.slice();
     (s as unknown as HitBrick).hitBrick();
     h.composeFrame();
     const after = pixels();
+    const hit = wall.find((b) => !s.bricks.includes(b))!;
+    const { left, top } = hit.rect;
     const x0 = Math.floor(left * ratio);
     const y0 = Math.floor(top * ratio);
     const x1 = Math.ceil((left + 60) * ratio);
@@ -51,7 +53,7 @@ test("a brick hit clears exactly that brick's place and redraws nothing else", a
     const whole = pixels();
     let unlikeWhole = 0;
     for (let i = 0; i < whole.length; i++) if (whole[i] !== after[i]) unlikeWhole += 1;
-    return { removed: count - s.bricks.length, outside, inside, insideCount, unlikeWhole };
+    return { removed: wall.length - s.bricks.length, outside, inside, insideCount, unlikeWhole };
   });
   expect(result.removed).toBe(1);
   expect(result.outside).toBe(0);

@@ -282,7 +282,13 @@ test("the live region tells the score, every two seconds at most, a lost ball, t
   await expect(page.getByTestId("announcer")).toHaveAttribute("aria-live", "polite");
   await startAndLaunch(page, player);
   await playUntil(page, player, (s) => s.score >= 150, { limitMs: 30_000 });
-  await page.clock.runFor(2100);
+  // Two seconds more with the ball kept in play, so that the score can be told again.
+  for (let t = 0; t < 2100; t += 40) {
+    const s = await snapshot(page);
+    if (s.isPlaying && Math.abs(s.ballX - s.paddleX) > 2) await player.steer(s.ballX);
+    await page.clock.runFor(40);
+  }
+  expect((await snapshot(page)).isPlaying).toBe(true);
   await page.keyboard.press("p");
   await page.keyboard.press("p");
   await playUntil(page, player, (s) => !s.isPlaying, { keepAlive: false });
