@@ -57,6 +57,9 @@ class CountingMoments implements GameMoments {
   bombThrown(): void {
     this.heard++;
   }
+  newBest(): void {
+    this.heard++;
+  }
   bombOnPaddle(): void {
     this.heard++;
   }

@@ -16,7 +16,7 @@ import { pageErrorPath } from "./platform/page_error_path";
 import { BrowserPlatformQuery } from "./platform/platform_query";
 import { SeededRandom } from "./platform/random";
 import { registerServiceWorker } from "./platform/service_worker";
-import { readMuted, writeMuted } from "./platform/settings";
+import { readMuted, StoredBestScores, writeMuted } from "./platform/settings";
 import { WebAudioSounds } from "./platform/sound/web_audio_sounds";
 import { FieldView } from "./render/field_view";
 import { pageLoadGate } from "./render/picture_loading";
@@ -67,13 +67,14 @@ export function main(): void {
     dialogs,
     advertising,
     adAppKeys,
+    bestScores: new StoredBestScores(storage),
     moments,
   });
   startDialog = new StartDialog(game);
   offerDialog = new OfferDialog(game);
 
   const field = new FieldView(game, () => loop.requestDraw());
-  loop.drawWith(() => field.draw());
+  loop.drawWith((frameTime) => field.draw(frameTime));
   const announcer = new Announcer({ later: (ms, callback) => setTimeout(callback, ms) });
   const hint = new Hint(game, coarsePointer);
   const pausePanel = new PausePanel(game);

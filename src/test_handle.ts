@@ -53,6 +53,9 @@ export function installTestHandle({ game, field, advertising }: TestHandleParts)
     get previousScore() {
       return game.previousScore;
     },
+    get bestScore() {
+      return game.bestScore;
+    },
     get bricks() {
       return game.bricks;
     },
@@ -117,12 +120,12 @@ export function installTestHandle({ game, field, advertising }: TestHandleParts)
       },
       /** Draws the whole field anew, as after a resize: what a repair must equal. */
       composeWhole(): void {
-        field.drawWhole();
+        field.drawWhole(performance.now());
       },
       /** Composes a frame at once and returns how long that took, in milliseconds. */
       composeFrame(): number {
         const start = performance.now();
-        field.draw();
+        field.draw(start);
         return performance.now() - start;
       },
     },

@@ -12,6 +12,7 @@ import { Moments } from "./moments";
 import type {
   AdArgs,
   AdEventHandler,
+  BestScores,
   GameEnd,
   GameMoments,
   GamePorts,
@@ -107,9 +108,11 @@ export class Game implements GameModel, GameIntents {
   private toldResting = false;
   private toldInPlay = false;
   private readonly moments: GameMoments;
+  private readonly bestScores: BestScores;
 
   constructor(private readonly ports: GamePorts) {
     this.moments = new Moments(ports.moments ? [ports.moments] : []);
+    this.bestScores = ports.bestScores ?? visitBestScores();
     this.seats = new Seats(ports.clock, ports.seededRandom, this.dropBomb, this.moments);
   }
 
@@ -119,6 +122,10 @@ export class Game implements GameModel, GameIntents {
 
   get jardinainSide(): number {
     return this.seats.side;
+  }
+
+  get bestScore(): number {
+    return this.bestScores.best(this.speed);
   }
 
   /** Whether the tick timer runs: from a launch until a lost ball or a reset stops it. */
@@ -404,9 +411,16 @@ export class Game implements GameModel, GameIntents {
       this.fallingJardinains.push(jardinain);
     }
     this.removeBrick(hit);
-    this.score += this.comboCount === 0 ? BRICK_SCORE : COMBO_BRICK_SCORE;
+    const points = this.comboCount === 0 ? BRICK_SCORE : COMBO_BRICK_SCORE;
+    this.score += points;
     this.comboCount += 1;
-    this.moments.brickBroken(this.comboCount);
+    const { rect } = brick;
+    this.moments.brickBroken(
+      this.comboCount,
+      points,
+      Math.round((rect.left + rect.right) / 2),
+      Math.round((rect.top + rect.bottom) / 2),
+    );
     if (jardinain !== null) this.moments.jardinainKnockedOff();
     this.moments.scoreChanged(this.score);
   }
@@ -531,6 +545,10 @@ export class Game implements GameModel, GameIntents {
     this.rewardPending = false;
     this.previousScore = this.score;
     this.ports.clock.delay(resetDelayMs, this.resetAfterEnd);
+    if (this.score > this.bestScores.best(this.speed)) {
+      this.bestScores.keep(this.speed, this.score);
+      this.moments.newBest(this.score);
+    }
     this.moments.gameEnded(this.score, end);
     this.phaseChanged();
   }
@@ -630,4 +648,15 @@ export class Game implements GameModel, GameIntents {
       return false;
     }
   }
+}
+
+/** Best scores that last as long as the game: where nothing is kept on the device. */
+function visitBestScores(): BestScores {
+  const kept = new Map<Speed, number>();
+  return {
+    best: (speed) => kept.get(speed) ?? 0,
+    keep: (speed, score) => {
+      kept.set(speed, score);
+    },
+  };
 }

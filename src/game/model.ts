@@ -30,6 +30,8 @@ export interface GameModel {
   readonly lives: number;
   readonly score: number;
   readonly previousScore: number;
+  /** The best score of the difficulty chosen now, 0 while there is none. */
+  readonly bestScore: number;
   /** Ticks run since the game was made. */
   readonly ticks: number;
 }

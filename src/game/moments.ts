@@ -32,9 +32,9 @@ export class Moments implements GameMoments {
     const ls = this.listeners;
     for (let i = 0; i < ls.length; i++) ls[i]!.paddleHit?.();
   }
-  brickBroken(combo: number): void {
+  brickBroken(combo: number, points: number, x: number, y: number): void {
     const ls = this.listeners;
-    for (let i = 0; i < ls.length; i++) ls[i]!.brickBroken?.(combo);
+    for (let i = 0; i < ls.length; i++) ls[i]!.brickBroken?.(combo, points, x, y);
   }
   jardinainKnockedOff(): void {
     const ls = this.listeners;
@@ -59,6 +59,10 @@ export class Moments implements GameMoments {
   gameEnded(score: number, end: GameEnd): void {
     const ls = this.listeners;
     for (let i = 0; i < ls.length; i++) ls[i]!.gameEnded?.(score, end);
+  }
+  newBest(score: number): void {
+    const ls = this.listeners;
+    for (let i = 0; i < ls.length; i++) ls[i]!.newBest?.(score);
   }
   gameReset(): void {
     const ls = this.listeners;

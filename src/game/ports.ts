@@ -1,4 +1,5 @@
 import type { Size } from "./records";
+import type { Speed } from "./tuning";
 
 /** A periodic timer that can be stopped; cancelling twice is harmless. */
 export interface PeriodicTimer {
@@ -82,8 +83,11 @@ export interface GameMoments {
   /** The seated jardinains changed: a new wall seated them, or one was knocked off. */
   seatsChanged(): void;
   paddleHit(): void;
-  /** `combo`: bricks hit since the ball last left the paddle, this one included (1, 2, …). */
-  brickBroken(combo: number): void;
+  /**
+   * `combo`: bricks hit since the ball last left the paddle, this one included (1, 2, …);
+   * `points` it scored; (x, y) the middle of where it was, in whole pixels.
+   */
+  brickBroken(combo: number, points: number, x: number, y: number): void;
   jardinainKnockedOff(): void;
   bombThrown(): void;
   bombOnPaddle(): void;
@@ -91,6 +95,8 @@ export interface GameMoments {
   ballLost(livesLeft: number, endsGame: boolean): void;
   lifeOffered(): void;
   gameEnded(score: number, end: GameEnd): void;
+  /** The game ending now beat the best score of its difficulty; told before its end. */
+  newBest(score: number): void;
   /** A finished game was reset; a new wall and the start dialog follow. */
   gameReset(): void;
   scoreChanged(score: number): void;
@@ -103,6 +109,12 @@ export interface GameMoments {
 
 /** A listener hears the moments it has a method for. */
 export type MomentListener = Partial<GameMoments>;
+
+/** The best score of each difficulty, kept on the device where it can be. */
+export interface BestScores {
+  best(speed: Speed): number;
+  keep(speed: Speed, score: number): void;
+}
 
 /** Everything the rules reach outside themselves; wired in one place. */
 export interface GamePorts {
@@ -120,6 +132,8 @@ export interface GamePorts {
   readonly dialogs: GameDialogs;
   readonly advertising: AdvertisingBridge;
   readonly adAppKeys: AdAppKeys;
+  /** Kept for this game only when left out. */
+  readonly bestScores?: BestScores;
   /** Hears every moment; silent when left out. */
   readonly moments?: MomentListener;
 }

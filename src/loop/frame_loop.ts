@@ -66,7 +66,7 @@ export class FrameLoop implements GameClock {
   private delayTimeoutFor = Number.POSITIVE_INFINITY;
   private readonly afterFrameCallbacks: (() => void)[] = [];
   private afterFrameQueued = false;
-  private draw: () => void = () => {};
+  private draw: (frameTime: number) => void = () => {};
 
   constructor(
     private readonly host: LoopHost,
@@ -83,8 +83,8 @@ export class FrameLoop implements GameClock {
     return this.queue.now;
   }
 
-  /** What a frame that asked for a draw calls, after its ticks. */
-  drawWith(draw: () => void): void {
+  /** What a frame that asked for a draw calls, after its ticks, with the frame's time. */
+  drawWith(draw: (frameTime: number) => void): void {
     this.draw = draw;
   }
 
@@ -144,7 +144,7 @@ export class FrameLoop implements GameClock {
     }
     if (this.dirty) {
       this.dirty = false;
-      this.guarded(this.draw);
+      this.drawFrame(time);
     }
     if (this.afterFrameCallbacks.length !== 0 && !this.afterFrameQueued) {
       this.afterFrameQueued = true;
@@ -293,6 +293,18 @@ export class FrameLoop implements GameClock {
     const clock = this.clockMs();
     const stillNow = this.stillSince === null ? 0 : clock - this.stillSince;
     return clock - this.stillTotal - stillNow;
+  }
+
+  private drawFrame(time: number): void {
+    if (this.reportError === null) {
+      this.draw(time);
+      return;
+    }
+    try {
+      this.draw(time);
+    } catch (error) {
+      this.reportError(error);
+    }
   }
 
   private guarded(run: () => void): void {

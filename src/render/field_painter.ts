@@ -2,6 +2,7 @@ import type { GameModel } from "../game/model";
 import { BOMB_SIDE_DIVISOR } from "../game/tuning";
 import { el, picture } from "./dom";
 import { FieldScene } from "./field_scene";
+import { HitPopups } from "./hit_popups";
 import { CanvasPicture, PICTURES } from "./pictures";
 import { WholeNumberView } from "./whole_number_text";
 
@@ -48,6 +49,8 @@ export class FieldPainter {
     "data-testid": "field-canvas",
   });
   readonly scene: FieldScene;
+  /** Each broken brick's points, rising from where it was. */
+  readonly popups = new HitPopups();
   private readonly ctx: CanvasRenderingContext2D | null;
   private readonly pictures: Record<
     "cannonBall" | "grassPlatform" | "bomb" | "jardinain",
@@ -134,6 +137,7 @@ export class FieldPainter {
     this.canvas.width = pixelW;
     this.canvas.height = pixelH;
     this.scene.resize(width, height, ratio, pixelW, pixelH);
+    this.popups.resize(ratio);
   }
 
   /** The field was set up again, with sizes of its own. */
@@ -142,15 +146,16 @@ export class FieldPainter {
     this.lifeHeartStale = true;
   }
 
-  paint(model: FieldModel): void {
-    this.paintCanvas(model);
+  /** `frameTime`: the animation frame's time, which the pop-ups age by. */
+  paint(model: FieldModel, frameTime: number): void {
+    this.paintCanvas(model, frameTime);
     this.updateBlast(model);
     this.updateScorePanel(model);
     this.updateEndPicture(model);
     this.updateLifeHeart(model);
   }
 
-  private paintCanvas(model: FieldModel): void {
+  private paintCanvas(model: FieldModel, frameTime: number): void {
     const ctx = this.ctx;
     if (!ctx) return;
     const scene = this.scene;
@@ -178,6 +183,7 @@ export class FieldPainter {
     scene.takeDamage();
     this.movedCount = 0;
     this.paintMoving(ctx, model);
+    this.popups.draw(ctx, frameTime, this.ratio, this.rememberBox);
   }
 
   /**
@@ -278,6 +284,9 @@ export class FieldPainter {
     ctx.drawImage(img, x0, y0, x1 - x0, y1 - y0);
     this.remember(x0, y0, x1, y1);
   }
+
+  private readonly rememberBox = (x0: number, y0: number, x1: number, y1: number): void =>
+    this.remember(x0, y0, x1, y1);
 
   /** Keeps the device-pixel box of what was just drawn, for the next frame to copy back. */
   private remember(x0: number, y0: number, x1: number, y1: number): void {

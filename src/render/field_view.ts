@@ -2,6 +2,7 @@ import type { GameModel } from "../game/model";
 import type { MomentListener } from "../game/ports";
 import { el } from "./dom";
 import { FieldPainter } from "./field_painter";
+import { REDUCED_MOTION_QUERY } from "./picture_loading";
 import { SeatedFiguresLayer } from "./seated_figures";
 
 export const FIELD_LABEL = "Pellmoor play field";
@@ -32,6 +33,15 @@ export class FieldView implements MomentListener {
   ) {
     this.painter = new FieldPainter(this.element, requestDraw);
     this.seated = new SeatedFiguresLayer(model, this.painter.scene, requestDraw);
+    // Points still show where motion is reduced, only without rising.
+    if (typeof matchMedia === "function") {
+      const reduce = matchMedia(REDUCED_MOTION_QUERY);
+      const follow = (): void => {
+        this.painter.popups.reducedMotion = reduce.matches;
+      };
+      follow();
+      reduce.addEventListener("change", follow);
+    }
   }
 
   /** Whether every picture the canvas draws has loaded, so a frame no longer changes by itself. */
@@ -59,21 +69,26 @@ export class FieldView implements MomentListener {
     this.resizeObserver?.disconnect();
   }
 
-  /** Composes one frame of the field now. */
-  draw(): void {
+  /** Composes one frame of the field now; `frameTime` is the animation frame's. */
+  draw(frameTime: number): void {
     this.painter.resize(this.width, this.height, window.devicePixelRatio);
-    this.painter.paint(this.model);
+    this.painter.paint(this.model, frameTime);
   }
 
   /** Everything still is drawn anew, as after a resize. */
-  drawWhole(): void {
+  drawWhole(frameTime: number): void {
     this.painter.scene.invalidateAll();
-    this.draw();
+    this.draw(frameTime);
   }
 
   wallBuilt(): void {
     this.painter.scene.invalidateAll();
     this.painter.sizesChanged();
+    this.painter.popups.clear();
+  }
+
+  brickBroken(combo: number, points: number, x: number, y: number): void {
+    this.painter.popups.add(points, combo, x, y);
   }
 
   brickRemoved(index: number): void {

@@ -61,6 +61,7 @@ export const announcements = {
     `Ball lost. ${lives === 0 ? "No lives" : lives === 1 ? "1 life" : `${lives} lives`} left.`,
   gameOver: (score: number) => `Game over. Score ${wholeNumberText(score)}.`,
   wallCleared: (score: number) => `Wall cleared! Score ${wholeNumberText(score)}.`,
+  newBest: "New best score!",
   paused: "Paused. Tap, click or press Space to go on.",
   resumed: "Playing.",
 };
@@ -105,7 +106,14 @@ export class Announcer {
 
 /** What a screen reader is told of play: the score now and then, lost balls, the end, pauses. */
 export class PlayAnnouncer implements MomentListener {
+  /** The game ending now set a new best: said with its end. */
+  private bestNow = false;
+
   constructor(private readonly announcer: Announcer) {}
+
+  newBest(): void {
+    this.bestNow = true;
+  }
 
   scoreChanged(score: number): void {
     if (score !== 0) this.announcer.score(score);
@@ -123,7 +131,8 @@ export class PlayAnnouncer implements MomentListener {
         : end === "ballLost"
           ? `Ball lost. ${announcements.gameOver(score)}`
           : announcements.gameOver(score);
-    this.announcer.sayWithScore(text);
+    this.announcer.sayWithScore(this.bestNow ? `${text} ${announcements.newBest}` : text);
+    this.bestNow = false;
   }
 
   paused(): void {

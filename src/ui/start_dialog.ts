@@ -7,7 +7,7 @@ import { closeModal, openModal } from "./modal";
 /** What the start dialog reads and whom it tells about a choice. */
 export type StartDialogGame = Pick<
   GameModel,
-  "isFirstGame" | "isMobile" | "screenSize" | "speed" | "previousScore"
+  "isFirstGame" | "isMobile" | "screenSize" | "speed" | "previousScore" | "bestScore"
 > &
   Pick<GameIntents, "chooseSpeed" | "pressStart">;
 
@@ -118,14 +118,16 @@ export class StartDialog {
     ]);
 
     const bottom = el("div", "pm-dialog-bottom");
-    if (!m.isFirstGame) {
-      const label = el("div", "pm-previous-label", {}, ["Previous Score"]);
-      const value = el("div", "pm-previous-value", { "data-testid": "previous-score" }, [
-        String(m.previousScore),
-      ]);
-      label.style.fontSize = value.style.fontSize = `${sizes.score}px`;
-      bottom.append(el("div", "pm-previous", {}, [label, value]));
-    }
+    const scoreColumn = (label: string, testId: string, score: number): HTMLElement => {
+      const title = el("div", "pm-previous-label", {}, [label]);
+      const value = el("div", "pm-previous-value", { "data-testid": testId }, [String(score)]);
+      title.style.fontSize = value.style.fontSize = `${sizes.score}px`;
+      return el("div", "pm-previous", {}, [title, value]);
+    };
+    if (!m.isFirstGame)
+      bottom.append(scoreColumn("Previous Score", "previous-score", m.previousScore));
+    // The chosen difficulty's best, once it has one.
+    if (m.bestScore > 0) bottom.append(scoreColumn("Best Score", "best-score", m.bestScore));
     bottom.append(el("div", "pm-bottom-gap"));
     const button = el(
       "button",

@@ -30,6 +30,7 @@ class MomentLog {
       ballLost: tell("ballLost"),
       lifeOffered: tell("lifeOffered"),
       gameEnded: tell("gameEnded"),
+      newBest: tell("newBest"),
       gameReset: tell("gameReset"),
       scoreChanged: tell("scoreChanged"),
       ballResting: tell("ballResting"),
@@ -58,6 +59,7 @@ const SOUND_MOMENTS: readonly MomentName[] = [
   "bombOnPaddle",
   "ballLost",
   "lifeOffered",
+  "newBest",
   "gameEnded",
 ];
 
@@ -130,20 +132,22 @@ describe("the moments", () => {
     s.declineOffer();
     endGame(game, "ballLost"); // a later end of the same game is not heard again
 
+    // Each brick with its combo, its points and the middle of where it was.
     expect(log.only(SOUND_MOMENTS)).toEqual([
-      "brickBroken 1",
-      "brickBroken 2",
-      "brickBroken 3",
+      "brickBroken 1 50 200 300",
+      "brickBroken 2 60 200 270",
+      "brickBroken 3 60 200 240",
       "paddleHit",
-      "brickBroken 1",
+      "brickBroken 1 50 330 115",
       "jardinainKnockedOff",
       "bombThrown",
       "bombOnPaddle",
       "ballLost 1 false",
-      "brickBroken 1",
+      "brickBroken 1 50 30 15",
       "ballLost 0 false",
       "ballLost 0 false",
       "lifeOffered",
+      "newBest 270",
       "gameEnded 270 declined",
     ]);
     expect(random.remaining).toBe(0);
@@ -185,10 +189,10 @@ describe("the moments", () => {
       },
       heard: [
         "brickRemoved 2",
-        "brickBroken 1",
+        "brickBroken 1 50 200 300",
         "scoreChanged 50",
         "brickRemoved 0",
-        "brickBroken 2",
+        "brickBroken 2 60 30 15",
         "scoreChanged 110",
       ],
     },
@@ -206,7 +210,7 @@ describe("the moments", () => {
       heard: [
         "seatsChanged",
         "brickRemoved 1",
-        "brickBroken 1",
+        "brickBroken 1 50 330 115",
         "jardinainKnockedOff",
         "scoreChanged 50",
       ],
@@ -263,8 +267,9 @@ describe("the moments", () => {
       act: (game) => hitAt(game, 200, 300),
       heard: [
         "brickRemoved 0",
-        "brickBroken 1",
+        "brickBroken 1 50 200 300",
         "scoreChanged 490",
+        "newBest 490",
         "gameEnded 490 cleared",
         "ballInPlay false",
       ],
@@ -281,7 +286,7 @@ describe("the moments", () => {
         game.state.obstacles.push(bombAt(200, 780));
         game.ticks(1);
       },
-      heard: ["bombOnPaddle", "gameEnded 120 bomb", "ballInPlay false"],
+      heard: ["bombOnPaddle", "newBest 120", "gameEnded 120 bomb", "ballInPlay false"],
     },
     {
       what: "a ball lost after the reward",
@@ -290,7 +295,7 @@ describe("the moments", () => {
         game.state.rewardUsed = true;
       },
       act: dropPastFloor,
-      heard: ["ballLost 0 true", "gameEnded 230 ballLost", "ballInPlay false"],
+      heard: ["ballLost 0 true", "newBest 230", "gameEnded 230 ballLost", "ballInPlay false"],
     },
     {
       what: "'No' at the offer",
@@ -299,7 +304,7 @@ describe("the moments", () => {
         dropPastFloor(game);
       },
       act: (game) => game.state.declineOffer(),
-      heard: ["gameEnded 170 declined", "ballResting false"],
+      heard: ["newBest 170", "gameEnded 170 declined", "ballResting false"],
     },
     {
       what: "a video that fails after 'Yes'",
@@ -309,7 +314,7 @@ describe("the moments", () => {
         game.state.acceptOffer();
       },
       act: (game) => game.emit("onRewardedVideoShowFailed", {}),
-      heard: ["gameEnded 60 videoFailed", "ballResting false"],
+      heard: ["newBest 60", "gameEnded 60 videoFailed", "ballResting false"],
     },
     {
       what: "the reset of a game that scored",

@@ -208,6 +208,17 @@ describe("PlayAnnouncer", () => {
     listener.gameEnded(2000, c.end);
     expect(said).toEqual([["sayWithScore", c.text]]);
   });
+
+  it("tells a new best with the end it came with, and only that end", () => {
+    const { said, listener } = announcing();
+    listener.newBest();
+    listener.gameEnded(1500, "bomb");
+    listener.gameEnded(900, "declined");
+    expect(said).toEqual([
+      ["sayWithScore", "Game over. Score 1500. New best score!"],
+      ["sayWithScore", "Game over. Score 900."],
+    ]);
+  });
 });
 
 describe("DeviceFeedback", () => {

@@ -218,6 +218,23 @@ describe("WebAudioSounds", () => {
     expect(laugh!.at).toBeCloseTo(10.45, 9);
   });
 
+  it("plays a new best after the end it came with, as the next phrase", async () => {
+    const { sounds, context } = await running();
+    context.currentTime = 10;
+    sounds.newBest();
+    sounds.gameEnded(900, "cleared");
+    sounds.gameEnded(100, "declined");
+    const [cheer, best, laugh] = context.started;
+    const rate = context.sampleRate;
+    expect([cheer!.length, best!.length, laugh!.length]).toEqual([
+      renderSound("cheer", rate).length,
+      renderSound("best", rate).length,
+      renderSound("laugh", rate).length,
+    ]);
+    expect(best!.at).toBeGreaterThan(cheer!.at);
+    expect(context.started).toHaveLength(3);
+  });
+
   it.each([
     { end: "cleared", heard: "cheer" },
     { end: "ballLost", heard: "laugh" },

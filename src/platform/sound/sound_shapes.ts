@@ -1,7 +1,16 @@
 // The game's sound effects, computed sample by sample: no files to ship, nothing borrowed.
 
 export type SoundName =
-  "paddle" | "brick" | "knockOff" | "throw" | "blast" | "lost" | "offer" | "laugh" | "cheer";
+  | "paddle"
+  | "brick"
+  | "knockOff"
+  | "throw"
+  | "blast"
+  | "lost"
+  | "offer"
+  | "laugh"
+  | "cheer"
+  | "best";
 
 export const SOUND_NAMES: readonly SoundName[] = [
   "paddle",
@@ -13,6 +22,7 @@ export const SOUND_NAMES: readonly SoundName[] = [
   "offer",
   "laugh",
   "cheer",
+  "best",
 ];
 
 interface Shape {
@@ -288,6 +298,21 @@ const SHAPES: Record<SoundName, Shape> = {
         decay: 0.35,
         vibrato: 0.006,
       });
+    },
+  },
+  // A new best score: a quick climb to a bright, shimmering chord.
+  best: {
+    length: 1.2,
+    peak: 0.4,
+    draw: (out, rate) => {
+      const sparkle = { harmonics: [1, 0.4, 0.2, 0.1], attack: 0.005, decay: 0.12 };
+      const climb = [659.25, 783.99, 987.77, 1318.5];
+      for (let i = 0; i < climb.length; i++) {
+        addTone(out, rate, { ...sparkle, at: 0.07 * i, length: 0.16, from: climb[i]! });
+      }
+      for (const from of [1046.5, 1318.5, 1567.98]) {
+        addTone(out, rate, { ...sparkle, at: 0.3, length: 0.9, from, gain: 0.5, decay: 0.4 });
+      }
     },
   },
 };

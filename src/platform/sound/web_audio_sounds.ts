@@ -21,7 +21,14 @@ export interface SoundControls {
 /** More voices than this at once only thicken the mix; the small sounds wait their turn. */
 const MAX_VOICES = 6;
 /** Bigger moments play even when the voices are all taken. */
-const ALWAYS_HEARD: ReadonlySet<SoundName> = new Set(["blast", "lost", "offer", "laugh", "cheer"]);
+const ALWAYS_HEARD: ReadonlySet<SoundName> = new Set([
+  "blast",
+  "lost",
+  "offer",
+  "laugh",
+  "cheer",
+  "best",
+]);
 /** The same sound again within this many seconds adds nothing but loudness. */
 const REPEAT_GAP: Record<SoundName, number> = {
   paddle: 0.04,
@@ -33,9 +40,10 @@ const REPEAT_GAP: Record<SoundName, number> = {
   offer: 0.3,
   laugh: 0.3,
   cheer: 0.3,
+  best: 0.3,
 };
 /** A phrase (a lost ball, the offer, the end) that follows another waits for it, but not long. */
-const PHRASES: ReadonlySet<SoundName> = new Set(["lost", "offer", "laugh", "cheer"]);
+const PHRASES: ReadonlySet<SoundName> = new Set(["lost", "offer", "laugh", "cheer", "best"]);
 const MAX_PHRASE_WAIT = 0.45;
 /** Gestures that browsers count as the player's: only after one may audio start. */
 const GESTURES = ["pointerdown", "pointerup", "keydown", "touchend", "click"] as const;
@@ -62,6 +70,7 @@ export class WebAudioSounds implements MomentListener, SoundControls {
   private readonly voiceEnds: (number | null)[] = new Array<number | null>(MAX_VOICES).fill(null);
   private readonly lastStart = new Map<SoundName, number>();
   private phraseEnd = 0;
+  private bestPending = false;
 
   constructor(
     private readonly host: SoundHost,
@@ -110,6 +119,12 @@ export class WebAudioSounds implements MomentListener, SoundControls {
   }
   gameEnded(_score: number, end: GameEnd): void {
     this.play(end === "cleared" ? "cheer" : "laugh", 1);
+    // Told just before the end: heard after it, as the next phrase.
+    if (this.bestPending) this.play("best", 1);
+    this.bestPending = false;
+  }
+  newBest(): void {
+    this.bestPending = true;
   }
   // A pause holds the sound with game time.
   paused(): void {

@@ -3,6 +3,7 @@ import type {
   AdArgs,
   AdEventHandler,
   AdvertisingBridge,
+  BestScores,
   GameDialogs,
   GamePorts,
   MomentListener,
@@ -43,6 +44,7 @@ export interface HarnessOptions {
   readonly onSend?: (operation: string, args: AdArgs) => void;
   /** Hears every moment the game tells. */
   readonly moments?: MomentListener;
+  readonly bestScores?: BestScores;
 }
 
 /** A game on a virtual clock with recording ports. */
@@ -124,6 +126,7 @@ export class GameHarness {
       advertising,
       adAppKeys: { android: ANDROID_KEY, other: OTHER_KEY },
       moments: options.moments,
+      bestScores: options.bestScores,
     };
     this.state = new Game(ports);
   }

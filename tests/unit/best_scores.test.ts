@@ -1,0 +1,76 @@
+import { describe, expect, it } from "vitest";
+import type { BestScores } from "../../src/game/ports";
+import type { Speed } from "../../src/game/tuning";
+import type { GameHarness } from "./support/game_harness";
+import { plainGame } from "./support/games";
+
+/** Best scores kept in a map, every keeping written down. */
+function recordingScores(start: Partial<Record<Speed, number>> = {}) {
+  const kept = new Map(Object.entries(start).map(([k, v]) => [Number(k) as Speed, v]));
+  const keepings: [Speed, number][] = [];
+  const scores: BestScores = {
+    best: (speed) => kept.get(speed) ?? 0,
+    keep: (speed, score) => {
+      keepings.push([speed, score]);
+      kept.set(speed, score);
+    },
+  };
+  return { scores, keepings };
+}
+
+/** Ends a game of this difficulty on this score, as "No" at the offer does. */
+function finish(game: GameHarness, speed: Speed, score: number): void {
+  game.state.chooseSpeed(speed);
+  game.state.score = score;
+  (game.state as unknown as { endGame(end: string): void }).endGame("declined");
+}
+
+describe("the best score", () => {
+  it.each([
+    { what: "a first score", start: {}, speed: 3 as Speed, score: 270, kept: [[3, 270]], told: 1 },
+    {
+      what: "a better one",
+      start: { 3: 200 },
+      speed: 3 as Speed,
+      score: 270,
+      kept: [[3, 270]],
+      told: 1,
+    },
+    { what: "an equal one", start: { 3: 270 }, speed: 3 as Speed, score: 270, kept: [], told: 0 },
+    { what: "a lower one", start: { 3: 300 }, speed: 3 as Speed, score: 270, kept: [], told: 0 },
+    { what: "a score of 0", start: {}, speed: 5 as Speed, score: 0, kept: [], told: 0 },
+    {
+      what: "another difficulty's",
+      start: { 3: 900 },
+      speed: 7 as Speed,
+      score: 50,
+      kept: [[7, 50]],
+      told: 1,
+    },
+  ])("is kept and told for $what", (c) => {
+    const { scores, keepings } = recordingScores(c.start);
+    const told: number[] = [];
+    const { game } = plainGame({ bestScores: scores, moments: { newBest: (s) => told.push(s) } });
+    finish(game, c.speed, c.score);
+    expect(keepings).toEqual(c.kept);
+    expect(told).toEqual(c.told ? [c.score] : []);
+  });
+
+  it("is read for the difficulty chosen now, as the start dialog shows it", () => {
+    const { scores } = recordingScores({ 3: 120, 7: 990 });
+    const { game } = plainGame({ bestScores: scores });
+    expect(game.state.bestScore).toBe(120);
+    game.state.chooseSpeed(5);
+    expect(game.state.bestScore).toBe(0);
+    game.state.chooseSpeed(7);
+    expect(game.state.bestScore).toBe(990);
+  });
+
+  it("lasts for the game's life where nothing is kept on the device", () => {
+    const { game, expectPlainWall } = plainGame();
+    finish(game, 5, 310);
+    expectPlainWall();
+    game.clock.advance(2000);
+    expect([game.state.isGameOver, game.state.bestScore]).toEqual([false, 310]);
+  });
+});
