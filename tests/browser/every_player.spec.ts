@@ -314,7 +314,8 @@ test("the live region tells the score, every two seconds at most, a lost ball, t
     "Ball lost. No lives left.",
     // The offer: no spare life, but one more may come.
     "Ball lost. No lives left.",
-    `Game over. Score ${final.previousScore}.`,
+    // The first game of the page sets the difficulty's best.
+    `Game over. Score ${final.previousScore}. New best score!`,
   ]);
 });
 
