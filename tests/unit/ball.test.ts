@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { Bomb, Jardinain } from "../../src/game/records";
+import { Jardinain } from "../../src/game/records";
 import { brickAt, type GameHarness } from "./support/game_harness";
-import { launch, placeBall, plainGame } from "./support/games";
+import { bombAt, launch, placeBall, plainGame } from "./support/games";
 import { ints } from "./support/scripted_random";
 
 // A 400 × 800 field: the ball drawn 24 across (radius 12), paddle 100 × 25, centred at 200
@@ -16,13 +16,6 @@ interface TickSteps {
   grantLife(): void;
 }
 const steps = (game: GameHarness) => game.state as unknown as TickSteps;
-
-function bombAt(x: number, y: number): Bomb {
-  const bomb = new Bomb();
-  bomb.x = x;
-  bomb.y = y;
-  return bomb;
-}
 
 describe("launch", () => {
   it.each([

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { GameEnd } from "../../src/game/ports";
-import { Bomb, Jardinain } from "../../src/game/records";
+import { type Bomb, Jardinain } from "../../src/game/records";
 import { TICK_SECONDS } from "../../src/game/tuning";
 import type { GameHarness } from "./support/game_harness";
-import { launch, plainGame } from "./support/games";
+import { bombAt, launch, plainGame } from "./support/games";
 
 /** The falling steps of a tick, and an end of the game, which the rules keep to themselves. */
 interface FallSteps {
@@ -12,13 +12,6 @@ interface FallSteps {
   endGame(end: GameEnd): void;
 }
 const steps = (game: GameHarness) => game.state as unknown as FallSteps;
-
-function bombAt(x: number, y: number): Bomb {
-  const bomb = new Bomb();
-  bomb.x = x;
-  bomb.y = y;
-  return bomb;
-}
 
 // Paddle 100 × 25 centred at 200 on a 400-wide field: x from 150 to 250, y from H − 25 to H.
 // A bomb is drawn 80 / 1.2 on a side (a tenth of the height, over 1.2) from its top-left corner.

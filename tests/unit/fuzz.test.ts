@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { Game } from "../../src/game/game";
 import type { GameEnd } from "../../src/game/ports";
-import { Bomb, Jardinain } from "../../src/game/records";
+import { Jardinain } from "../../src/game/records";
 import foundCases from "./fixtures/fuzz_cases.json";
 import {
   type Command,
@@ -12,6 +12,7 @@ import {
   type RecordedCase,
   replay,
 } from "./support/game_commands";
+import { bombAt } from "./support/games";
 import { session } from "./support/sessions";
 
 /** Runs of random sessions here; `npm run fuzz` runs many more. */
@@ -52,8 +53,6 @@ const inside = (game: Game) =>
     collide(): void;
     loseBall(): void;
   };
-
-const bombAt = (x: number, y: number): Bomb => Object.assign(new Bomb(), { x, y });
 
 describe("a recorded session", () => {
   it("replays to the same state, tick for tick", () => {

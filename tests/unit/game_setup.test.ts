@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { GameDialogs, GameEnd } from "../../src/game/ports";
-import { Bomb, Jardinain } from "../../src/game/records";
+import { Jardinain } from "../../src/game/records";
 import { Seats } from "../../src/game/seats";
 import { BRICK_HEIGHT, BRICK_WIDTH, TICK_SECONDS } from "../../src/game/tuning";
 import { GameHarness } from "./support/game_harness";
-import { launch, plainGame } from "./support/games";
+import { bombAt, launch, plainGame } from "./support/games";
 import { plainWallDraws, ScriptedRandom } from "./support/scripted_random";
 
 /** Steps the rules keep to themselves, driven one at a time here. */
@@ -18,13 +18,6 @@ const steps = (game: GameHarness) => game.state as unknown as HiddenSteps;
 /** The ports the game holds, so a test can see the game as each call finds it. */
 const portsOf = (game: GameHarness) =>
   (game.state as unknown as { ports: { requestDraw: () => void; dialogs: GameDialogs } }).ports;
-
-function bombAt(x: number, y: number): Bomb {
-  const bomb = new Bomb();
-  bomb.x = x;
-  bomb.y = y;
-  return bomb;
-}
 
 describe("a new game state", () => {
   it("starts with the initial values of every field", () => {

@@ -4,13 +4,13 @@ import { COMBO_SHOWN_FROM, HitPopups, POPUP_MS } from "../../src/render/hit_popu
 /** A canvas that writes down the texts drawn and where. */
 function recordingCanvas() {
   const texts: { text: string; x: number; y: number; alpha: number }[] = [];
-  const ctx = {
+  const canvas = {
     globalAlpha: 1,
-    fillText(text: string, x: number, y: number) {
-      texts.push({ text, x, y, alpha: this.globalAlpha });
-    },
+    fillText: (_t: string, _x: number, _y: number) => {},
     strokeText() {},
-  } as unknown as CanvasRenderingContext2D;
+  };
+  canvas.fillText = (text, x, y) => void texts.push({ text, x, y, alpha: canvas.globalAlpha });
+  const ctx = canvas as unknown as CanvasRenderingContext2D;
   const boxes: number[][] = [];
   const remember = (...box: number[]) => void boxes.push(box);
   return { ctx, texts, boxes, remember };

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { GameEnd, GameMoments } from "../../src/game/ports";
-import { Bomb, Jardinain } from "../../src/game/records";
+import { Jardinain } from "../../src/game/records";
 import { brickAt, type GameHarness } from "./support/game_harness";
-import { launch, placeBall, plainGame } from "./support/games";
+import { bombAt, launch, placeBall, plainGame } from "./support/games";
 import { ints } from "./support/scripted_random";
 
 type MomentName = keyof GameMoments;
@@ -72,13 +72,6 @@ function momentGame() {
 /** Ends the game as the rules would; a step they keep to themselves. */
 const endGame = (game: GameHarness, end: GameEnd) =>
   (game.state as unknown as { endGame(end: GameEnd): void }).endGame(end);
-
-function bombAt(x: number, y: number): Bomb {
-  const bomb = new Bomb();
-  bomb.x = x;
-  bomb.y = y;
-  return bomb;
-}
 
 /** The ball's point inside a brick on the next tick, standing still there. */
 function hitAt(game: GameHarness, x: number, y: number): void {

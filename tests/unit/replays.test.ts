@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import foundCases from "./fixtures/fuzz_cases.json";
 import digests from "./fixtures/replay_digests.json";
 import { fingerprint, type GameRun, type RecordedCase, replay } from "./support/game_commands";
-import { playWholeGames, session } from "./support/sessions";
+import { playWholeGames, session, WHOLE_GAMES } from "./support/sessions";
 
 /**
  * Replays pinned to the traces they were recorded with: every step's state, folded into one
@@ -34,15 +34,6 @@ interface Pinned {
 }
 
 const recorded = digests as Record<string, Pinned>;
-
-const WHOLE_GAMES = [
-  { seed: 1, width: 400, height: 800 },
-  { seed: 2, width: 400, height: 800 },
-  { seed: 3, width: 360, height: 640 },
-  { seed: 4, width: 1024, height: 700 },
-  { seed: 5, width: 180, height: 500 },
-  { seed: 6, width: 1280, height: 750 },
-];
 
 const traceOf = (play: (onStep: (run: GameRun) => void) => void): number[][] => {
   const steps: number[][] = [];

@@ -1,4 +1,4 @@
-import type { Jardinain } from "../../../src/game/records";
+import { Bomb, type Jardinain } from "../../../src/game/records";
 import { GameHarness, type HarnessOptions } from "./game_harness";
 import { columnsOf, plainWallDraws, ScriptedRandom } from "./scripted_random";
 
@@ -56,4 +56,9 @@ export function loseBall(game: GameHarness): void {
 
 export function seatedXs(jardinains: readonly Jardinain[]): number[] {
   return jardinains.map((j) => j.x);
+}
+
+/** A bomb at this place, for tests that set one falling. */
+export function bombAt(x: number, y: number): Bomb {
+  return Object.assign(new Bomb(), { x, y });
 }

@@ -104,3 +104,13 @@ export function playWholeGames(
   run.drain();
   return run;
 }
+
+/** Seeds and fields of whole games played to four ends, squeezed fields among them. */
+export const WHOLE_GAMES = [
+  { seed: 1, width: 400, height: 800 },
+  { seed: 2, width: 400, height: 800 },
+  { seed: 3, width: 360, height: 640 },
+  { seed: 4, width: 1024, height: 700 },
+  { seed: 5, width: 180, height: 500 },
+  { seed: 6, width: 1280, height: 750 },
+];
