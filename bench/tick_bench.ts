@@ -114,7 +114,7 @@ function buildRig(): Rig {
       openOfferDialog: () => {},
       closeOfferDialog: () => {},
     },
-    advertising: { send: () => {}, setEventHandler: () => {} },
+    advertising: { send: () => {}, setEventHandler: () => {}, askRewardedVideo: (a) => a(true) },
     adAppKeys: { android: "", other: "" },
     moments,
   };
