@@ -3,9 +3,9 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { h5ScriptAddress } from "../../build/h5_ads";
 import {
-  audio,
   expect,
-  gameTime,
+  expectHeld,
+  expectRunning,
   openGame,
   Player,
   playUntil,
@@ -90,21 +90,6 @@ async function loseLastBall(page: Page, player: Player): Promise<void> {
     await playUntil(page, player, (s) => !s.isPlaying, { keepAlive: false });
     if (lost < 2) await player.tap();
   }
-}
-
-/** Game time and the sound stand still for `ms` of the page's time while something holds them. */
-async function expectHeld(page: Page, ms: number): Promise<void> {
-  await expect.poll(async () => (await audio(page)).state).toBe("suspended");
-  const before = await gameTime(page);
-  await page.clock.runFor(ms);
-  expect(await gameTime(page)).toBe(before);
-}
-
-async function expectRunning(page: Page): Promise<void> {
-  const before = await gameTime(page);
-  await page.clock.runFor(500);
-  expect(await gameTime(page)).toBeGreaterThanOrEqual(before + 500);
-  await expect.poll(async () => (await audio(page)).state).toBe("running");
 }
 
 test("the page loads the provider in test mode under a policy of hashes and configures it once", async ({

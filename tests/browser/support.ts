@@ -285,3 +285,22 @@ export async function audio(page: Page): Promise<{ made: number; started: number
     };
   });
 }
+
+/**
+ * Game time and the sound stand still for `ms` of the page's time while something holds them
+ * (the page must have been opened with `probeAudio`).
+ */
+export async function expectHeld(page: Page, ms: number): Promise<void> {
+  await expect.poll(async () => (await audio(page)).state).toBe("suspended");
+  const before = await gameTime(page);
+  await page.clock.runFor(ms);
+  expect(await gameTime(page)).toBe(before);
+}
+
+/** Game time runs with the page's again, and so does the sound. */
+export async function expectRunning(page: Page): Promise<void> {
+  const before = await gameTime(page);
+  await page.clock.runFor(500);
+  expect(await gameTime(page)).toBeGreaterThanOrEqual(before + 500);
+  await expect.poll(async () => (await audio(page)).state).toBe("running");
+}
