@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { AdArgs } from "../../src/game/ports";
 import { VirtualClock } from "../../src/loop/virtual_clock";
+import { H5AdvertisingBridge, h5BridgeFor } from "../../src/platform/advertising/h5_bridge";
 import {
   findNativeAdvertisingPlugin,
   NativeAdvertisingBridge,
@@ -542,6 +543,30 @@ describe("createAdvertisingBridge", () => {
     ).toThrow(/not in this build/);
   });
 
+  it("builds the h5 bridge in its mode, outside the native shell, and only where it was built in", () => {
+    const win = browser() as unknown as Window;
+    const made = createAdvertisingBridge({
+      mode: "h5",
+      win,
+      makeSimulated: simulatedBridgeFor,
+      makeH5: (w) => h5BridgeFor(w, true),
+    });
+    expect(made).toBeInstanceOf(H5AdvertisingBridge);
+    expect(() =>
+      createAdvertisingBridge({ mode: "h5", win, makeSimulated: simulatedBridgeFor }),
+    ).toThrow(/h5 advertising bridge is not in this build/);
+    const shell = {
+      ...browser(),
+      Capacitor: {
+        isNativePlatform: () => true,
+        Plugins: { PellmoorAdvertising: fakePlugin().plugin },
+      },
+    } as unknown as Window;
+    expect(
+      createAdvertisingBridge({ mode: "h5", win: shell, makeH5: (w) => h5BridgeFor(w, true) }),
+    ).toBeInstanceOf(NativeAdvertisingBridge);
+  });
+
   it("inside the native shell, sends operations to the plugin", () => {
     const fake = fakePlugin();
     const win = {
@@ -588,15 +613,20 @@ describe("adBridgeMode", () => {
     { MODE: "production", VITE_AD_BRIDGE: "", mode: "none" },
     { MODE: "production", VITE_AD_BRIDGE: "simulated", mode: "simulated" },
     { MODE: "development", VITE_AD_BRIDGE: "none", mode: "none" },
+    { MODE: "production", VITE_AD_BRIDGE: "h5", mode: "h5" },
+    { MODE: "test", VITE_AD_BRIDGE: "h5", mode: "h5" },
   ])("$MODE with VITE_AD_BRIDGE=$VITE_AD_BRIDGE is $mode", ({ MODE, VITE_AD_BRIDGE, mode }) => {
     expect(adBridgeMode({ MODE, VITE_AD_BRIDGE })).toBe(mode);
   });
 
-  it.each(["native", "None", " simulated", "true"])("refuses VITE_AD_BRIDGE=%j", (value) => {
-    expect(() => adBridgeMode({ MODE: "production", VITE_AD_BRIDGE: value })).toThrow(
-      /VITE_AD_BRIDGE must be "none" or "simulated"/,
-    );
-  });
+  it.each(["native", "None", " simulated", "true", "H5", "adsense"])(
+    "refuses VITE_AD_BRIDGE=%j",
+    (value) => {
+      expect(() => adBridgeMode({ MODE: "production", VITE_AD_BRIDGE: value })).toThrow(
+        /VITE_AD_BRIDGE must be "none" or "simulated"/,
+      );
+    },
+  );
 });
 
 describe("whether a rewarded video can be shown", () => {
