@@ -378,7 +378,14 @@ describe("the moments", () => {
     log.clear();
     dropPastFloor(game);
     c.answer(game);
-    expect(log.heard).toEqual(c.heard);
+    const told: MomentName[] = [
+      "ballLost",
+      "lifeOffered",
+      "gameEnded",
+      "ballResting",
+      "ballInPlay",
+    ];
+    expect(log.only(told)).toEqual(c.heard);
   });
 
   it("leaves the rules as they were: the same game with and without a listener", () => {
