@@ -10,6 +10,10 @@ const launchOptions = {
 const ports = localPorts();
 export const TEST_BUILD_URL = `http://127.0.0.1:${ports.testBuild}`;
 export const PROD_BUILD_URL = `http://127.0.0.1:${ports.prodBuild}`;
+export const H5_BUILD_URL = `http://127.0.0.1:${ports.h5Build}`;
+
+/** Specs of one build of their own, by name; the others run on the test build. */
+const ownBuild = /(production|h5)(_\w+)?\.spec\.ts/;
 
 export default defineConfig({
   testDir: "tests/browser",
@@ -22,18 +26,24 @@ export default defineConfig({
   projects: [
     {
       name: "desktop",
-      testIgnore: /production(_\w+)?\.spec\.ts/,
+      testIgnore: ownBuild,
       use: { ...devices["Desktop Chrome"], viewport: { width: 1280, height: 800 }, launchOptions },
     },
     {
       name: "phone",
-      testIgnore: /production(_\w+)?\.spec\.ts/,
+      testIgnore: ownBuild,
       use: { ...devices["Pixel 7"], launchOptions },
     },
     {
       name: "production",
       testMatch: /production(_\w+)?\.spec\.ts/,
       use: { ...devices["Desktop Chrome"], baseURL: PROD_BUILD_URL, launchOptions },
+    },
+    {
+      // The web provider's build, its script served by a local stand-in (see h5.spec.ts).
+      name: "h5",
+      testMatch: /h5(_\w+)?\.spec\.ts/,
+      use: { ...devices["Desktop Chrome"], baseURL: H5_BUILD_URL, launchOptions },
     },
   ],
   webServer: [
@@ -46,6 +56,11 @@ export default defineConfig({
     {
       command: `npx vite preview --outDir dist --port ${ports.prodBuild} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: PROD_BUILD_URL,
+      reuseExistingServer: false,
+    },
+    {
+      command: `npx vite preview --outDir dist-h5 --port ${ports.h5Build} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: H5_BUILD_URL,
       reuseExistingServer: false,
     },
   ],

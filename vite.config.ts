@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { adAppKeysDefine, resolveAdAppKeys, warnOfPlaceholderKeys } from "./build/ad_keys.ts";
 import { contentSecurityPolicy } from "./build/csp.ts";
+import { h5AdsPage, resolveH5AdSettings } from "./build/h5_ads.ts";
 import { webAppManifest } from "./build/web_app_manifest.ts";
 import { adBridgeMode } from "./src/platform/advertising/select_bridge.ts";
 
@@ -9,18 +10,20 @@ export default defineConfig(({ command, mode }) => {
   // The offline worker belongs to production builds only: the dev server and the test build
   // always serve what is on disk.
   const withServiceWorker = command === "build" && mode !== "test";
+  const adBridge = adBridgeMode({ MODE: mode, VITE_AD_BRIDGE: process.env.VITE_AD_BRIDGE });
+  // The web provider's page settings; a production build without its client id stops here.
+  const h5 = adBridge === "h5" ? resolveH5AdSettings(process.env, mode) : null;
   return {
     base: "./",
     // The advertising keys are build settings; a malformed one stops the build here.
     define: {
       ...adAppKeysDefine(resolveAdAppKeys(process.env)),
-      __PELLMOOR_AD_BRIDGE__: JSON.stringify(
-        adBridgeMode({ MODE: mode, VITE_AD_BRIDGE: process.env.VITE_AD_BRIDGE }),
-      ),
+      __PELLMOOR_AD_BRIDGE__: JSON.stringify(adBridge),
       __PELLMOOR_SERVICE_WORKER__: JSON.stringify(withServiceWorker),
     },
     plugins: [
-      contentSecurityPolicy(),
+      contentSecurityPolicy({ builtPageElsewhere: h5 !== null }),
+      ...(h5 === null ? [] : [h5AdsPage(h5)]),
       warnOfPlaceholderKeys(process.env),
       VitePWA({
         disable: !withServiceWorker,

@@ -109,7 +109,7 @@ function keySteeringRig(): (steps: number) => void {
       openOfferDialog: () => {},
       closeOfferDialog: () => {},
     },
-    advertising: { send: () => {}, setEventHandler: () => {} },
+    advertising: { send: () => {}, setEventHandler: () => {}, askRewardedVideo: (a) => a(true) },
     adAppKeys: { android: "", other: "" },
   };
   const game = new Game(ports);

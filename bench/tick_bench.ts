@@ -117,7 +117,7 @@ function buildRig(): Rig {
       openOfferDialog: () => {},
       closeOfferDialog: () => {},
     },
-    advertising: { send: () => {}, setEventHandler: () => {} },
+    advertising: { send: () => {}, setEventHandler: () => {}, askRewardedVideo: (a) => a(true) },
     adAppKeys: { android: "", other: "" },
     moments,
   };

@@ -1,6 +1,6 @@
 import type { Plugin } from "vite";
 
-type Policy = Readonly<Record<string, readonly string[]>>;
+export type Policy = Readonly<Record<string, readonly string[]>>;
 
 /**
  * What a built page may load: its own files, pictures drawn into blobs or data URLs, and
@@ -32,19 +32,26 @@ export function policyText(policy: Policy): string {
     .join("; ");
 }
 
+export function policyTag(policy: Policy): string {
+  return `<meta http-equiv="Content-Security-Policy" content="${policyText(policy)}" />`;
+}
+
 const charsetTag = /<meta charset="UTF-8" \/>/i;
 
-/** Puts the policy right after the charset, before anything it governs: the strict one in
- * builds, the dev one when served. */
-export function contentSecurityPolicy(): Plugin {
+/**
+ * Puts the policy right after the charset, before anything it governs: the strict one in
+ * builds, the dev one when served. `builtPageElsewhere`: a build whose page another plugin
+ * finishes (the h5 build) gets its policy from there, once its scripts are known.
+ */
+export function contentSecurityPolicy({ builtPageElsewhere = false } = {}): Plugin {
   return {
     name: "pellmoor-content-security-policy",
     transformIndexHtml: {
       order: "pre",
       handler: (html, context) => {
         if (!charsetTag.test(html)) throw new Error("index.html has no charset tag to follow");
-        const policy = policyText(context.server ? devServerPolicy : builtPagePolicy);
-        const tag = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        if (!context.server && builtPageElsewhere) return html;
+        const tag = policyTag(context.server ? devServerPolicy : builtPagePolicy);
         return html.replace(charsetTag, (charset) => `${charset}\n    ${tag}`);
       },
     },

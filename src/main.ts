@@ -9,6 +9,8 @@ import { PointerInput } from "./input/pointer_input";
 import { browserHost } from "./loop/browser_host";
 import { FrameLoop } from "./loop/frame_loop";
 import { adAppKeys } from "./platform/advertising/ad_config";
+import { holdDuringAdvertisements } from "./platform/advertising/ad_hold";
+import { h5BridgeFor } from "./platform/advertising/h5_bridge";
 import { createAdvertisingBridge } from "./platform/advertising/select_bridge";
 import { simulatedBridgeFor } from "./platform/advertising/simulated_bridge";
 import { DeviceFeedback } from "./platform/device";
@@ -42,8 +44,9 @@ export function main(): void {
   const advertising = createAdvertisingBridge({
     mode: __PELLMOOR_AD_BRIDGE__,
     win: window,
-    // Folded at build time, so a build without the simulated SDK carries none of its code.
+    // Folded at build time, so a build carries the code of its own bridge only.
     makeSimulated: __PELLMOOR_AD_BRIDGE__ === "simulated" ? simulatedBridgeFor : undefined,
+    makeH5: __PELLMOOR_AD_BRIDGE__ === "h5" ? (win) => h5BridgeFor(win, !sounds.muted) : undefined,
   });
   const app = new App(document, document.getElementById("app")!);
   const moments = new Moments();
@@ -72,6 +75,11 @@ export function main(): void {
   });
   startDialog = new StartDialog(game);
   offerDialog = new OfferDialog(game);
+  // An advertisement on screen holds game time and the sound, as a pause does.
+  holdDuringAdvertisements(advertising, window, (held) => {
+    loop.holdFor("advertisement", held);
+    sounds.setHeld(held || game.isPaused);
+  });
 
   const field = new FieldView(game, () => loop.requestDraw());
   loop.drawWith((frameTime) => field.draw(frameTime));
@@ -107,10 +115,13 @@ export function main(): void {
     game.start();
   });
 
-  const soundButton = new SoundButton(sounds, (muted) => writeMuted(storage, muted));
+  const soundButton = new SoundButton(sounds, (muted) => {
+    writeMuted(storage, muted);
+    if (__PELLMOOR_AD_BRIDGE__ === "h5") advertising.setSound?.(!muted);
+  });
   soundButton.listenForKey(document);
   document.body.append(soundButton.element);
-  if (import.meta.env.MODE === "test") installTestHandle({ game, field, advertising });
+  if (import.meta.env.MODE === "test") installTestHandle({ game, clock: loop, field, advertising });
   if (__PELLMOOR_SERVICE_WORKER__) registerServiceWorker(navigator, pageLoadGate);
 }
 

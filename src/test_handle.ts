@@ -4,9 +4,10 @@ import { renderSound, SOUND_NAMES } from "./platform/sound/sound_shapes";
 import { masterChain } from "./platform/sound/web_audio_sounds";
 import type { FieldView } from "./render/field_view";
 
-/** What the handle reaches: the game, its field on screen and the advertising bridge. */
+/** What the handle reaches: the game, its clock, its field on screen and the advertising bridge. */
 export interface TestHandleParts {
   readonly game: Game;
+  readonly clock: { readonly now: number; runDue(): void };
   readonly field: FieldView;
   readonly advertising: AdvertisingBridge;
 }
@@ -15,7 +16,7 @@ export interface TestHandleParts {
  * Browser tests and outside tools read the game through `window.__pellmoorTest`. It is only
  * installed in test builds, and the production bundle leaves it out altogether.
  */
-export function installTestHandle({ game, field, advertising }: TestHandleParts): void {
+export function installTestHandle({ game, clock, field, advertising }: TestHandleParts): void {
   // The paddle's centre as `dx`, writable: a write steers as the pointer does.
   const paddlePosition = {
     get dx(): number {
@@ -97,6 +98,12 @@ export function installTestHandle({ game, field, advertising }: TestHandleParts)
       /** Ticks run since the page loaded. */
       get ticks() {
         return game.ticks;
+      },
+      /** Game time now, in milliseconds: it stands still while anything holds the game. */
+      get gameTime() {
+        // Brought up to the present first, running what fell due, as the next frame would.
+        clock.runDue();
+        return clock.now;
       },
       /** Launches a resting ball, as a tap on the field does. */
       launch: () => game.launch(),

@@ -4,5 +4,6 @@ export function localPorts(): {
   prodBuild: number;
   bench: number;
   screenshots: number;
+  h5Build: number;
   spare: number;
 };

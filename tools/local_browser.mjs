@@ -40,6 +40,8 @@ export function localPorts() {
     prodBuild: base + 1,
     bench: base + 2,
     screenshots: base + 3,
+    // The h5 build's server shares the spare port: the benches never run beside the tests.
+    h5Build: base + 4,
     spare: base + 4,
   };
 }

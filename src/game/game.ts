@@ -92,6 +92,8 @@ export class Game implements GameModel, GameIntents {
   private awaitingRewardedVideo = false;
   /** "Yes" was answered in this game and no life was paid for it yet: a "finished" may pay. */
   private rewardPending = false;
+  /** The bridge's answer awaited for this lost ball: can a video be shown? Null when none is. */
+  private videoAsked: object | null = null;
   /** Counts every heart put up, so each timed hide takes down only the heart it was made for. */
   private heartShown = 0;
   /** The offer's heart has no timed hide: the launch that ends the wait takes it down. */
@@ -187,6 +189,7 @@ export class Game implements GameModel, GameIntents {
     this.comboCount = 0;
     this.awaitingRewardedVideo = false;
     this.rewardPending = false;
+    this.videoAsked = null;
     this.offerHeartUp = false;
     this.heartShown += 1;
     this.moments.gameReset();
@@ -236,7 +239,7 @@ export class Game implements GameModel, GameIntents {
   // --- the player's intents ---
 
   launch(): void {
-    if (this.isPlaying || this.isGameOver || this.setUpOwed) return;
+    if (this.isPlaying || this.isGameOver || this.setUpOwed || this.videoAsked) return;
     // Tapping on means the player has stopped waiting for the video.
     this.awaitingRewardedVideo = false;
     if (this.offerHeartUp) this.takeHeartDown();
@@ -567,9 +570,11 @@ export class Game implements GameModel, GameIntents {
     if (!this.isPlaying) this.grantLife();
   }
 
-  /** No spare life left: pause and offer one more for a rewarded video. */
+  /**
+   * No spare life left: pause, and offer one more for a rewarded video if the bridge can show
+   * one now; if it cannot, the game ends as after "No". The ball waits for the answer.
+   */
   private offerLife(): void {
-    this.moments.lifeOffered();
     this.isPlaying = false;
     this.showHeart = true;
     this.offerHeartUp = true;
@@ -578,7 +583,20 @@ export class Game implements GameModel, GameIntents {
     this.rewardPending = false;
     this.tickTimer?.cancel();
     this.phaseChanged();
-    this.ports.dialogs.openOfferDialog();
+    const asked = {};
+    this.videoAsked = asked;
+    this.ports.advertising.askRewardedVideo((available) => {
+      // Only the first answer to this very question counts.
+      if (this.videoAsked !== asked || this.disposed) return;
+      this.videoAsked = null;
+      if (available) {
+        this.moments.lifeOffered();
+        this.ports.dialogs.openOfferDialog();
+      } else {
+        this.endGame("videoFailed");
+        this.ports.requestDraw();
+      }
+    });
   }
 
   /** Tells the listeners when the ball starts or stops resting, or comes into play or leaves it. */

@@ -61,6 +61,11 @@ export interface AdvertisingBridge {
   send(operation: string, args: AdArgs): void;
   /** Installs the handler for the SDK's events, replacing any earlier one. */
   setEventHandler(handler: AdEventHandler): void;
+  /**
+   * Whether a rewarded video can be shown now. `answer` is called once, at once or later; a
+   * bridge that has no video to show says false.
+   */
+  askRewardedVideo(answer: (available: boolean) => void): void;
 }
 
 export interface AdAppKeys {

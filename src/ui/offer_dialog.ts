@@ -2,7 +2,10 @@ import type { GameIntents } from "../game/model";
 import { el } from "../render/dom";
 import { closeModal, openModal } from "./modal";
 
-/** The extra-life offer: the standard alert with "Yes" and "No". */
+/**
+ * The extra-life offer: the standard alert with "Yes" and "No", and a line that says what
+ * "Yes" does, so the player knows a video will play and what it earns.
+ */
 export class OfferDialog {
   private dialog: HTMLDialogElement | null = null;
 
@@ -31,6 +34,7 @@ export class OfferDialog {
         el("h2", "pm-alert-title", { id: "pm-offer-title" }, ["Earn One More Health"]),
         el("div", "pm-alert-body", { id: "pm-offer-body" }, [
           "Do you like to earn one more health?",
+          el("p", "pm-alert-note", {}, ["Watch a short video for one more life."]),
         ]),
         el("div", "pm-alert-actions", {}, [yes, no]),
       ],

@@ -1,4 +1,15 @@
-import { acceptOffer, adOperations, expect, openGame, playUntil, snapshot, test } from "./support";
+import {
+  acceptOffer,
+  adOperations,
+  expect,
+  expectHeld,
+  expectRunning,
+  openGame,
+  playUntil,
+  probeAudio,
+  snapshot,
+  test,
+} from "./support";
 
 test("the first start configures the SDK once and shows nothing", async ({ page, isMobile }) => {
   await openGame(page);
@@ -78,4 +89,30 @@ test("a video that fails ends the game, and Restart shows the restart advertisem
     { operation: "show", args: { adType: 7, placement: "default" } },
   ]);
   expect((await adOperations(page)).filter((o) => o.operation === "initialize")).toHaveLength(1);
+});
+
+test("the demo advertisements hold game time and the sound while they are up", async ({
+  page,
+  isMobile,
+}) => {
+  await page.addInitScript(probeAudio);
+  const player = await acceptOffer(page, isMobile);
+  const overlay = page.getByTestId("ad-overlay");
+  await expect(overlay).toBeVisible();
+  await expectHeld(page, 3000);
+  await page.clock.runFor(2100);
+  await expect(overlay).toHaveCount(0);
+  await expectRunning(page);
+
+  // The reward's life is the last: the next loss ends the game, and Restart shows the other ad.
+  await page.clock.runFor(2000);
+  await player.tap();
+  await playUntil(page, player, (s) => !s.isPlaying, { keepAlive: false });
+  await page.clock.runFor(2100);
+  await page.getByTestId("start-button").click();
+  await expect(overlay).toContainText("Demo advertisement");
+  await expectHeld(page, 3000);
+  await page.getByTestId("ad-close").click();
+  await expect(overlay).toHaveCount(0);
+  await expectRunning(page);
 });

@@ -24,8 +24,10 @@ test("the best score of each difficulty shows beside the previous one and is kep
   await expect(dialog.getByText("Best Score")).toBeVisible();
   await expect(page.getByTestId("best-score")).toHaveText("340");
 
-  // A lower score is the previous one, and the best stays.
+  // A lower score is the previous one, and the best stays. (The restart's demo advertisement
+  // holds the game while it is up.)
   await page.getByTestId("start-button").click();
+  await page.getByTestId("ad-close").click();
   await finishOn(page, 120);
   await expect(page.getByTestId("previous-score")).toHaveText("120");
   await expect(page.getByTestId("best-score")).toHaveText("340");

@@ -1,50 +1,16 @@
 import { writeFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import {
+  audio,
   expect,
   loseUntilOffer,
   openGame,
   Player,
   playUntil,
+  probeAudio,
   startAndLaunch,
   test,
 } from "./support";
-
-interface AudioProbe {
-  made: number;
-  started: number;
-  contexts: AudioContext[];
-}
-
-/** Counts the audio contexts the page makes and the sounds it starts. */
-function probeAudio(): void {
-  const probe: AudioProbe = { made: 0, started: 0, contexts: [] };
-  (window as unknown as { __audio: AudioProbe }).__audio = probe;
-  const Real = window.AudioContext;
-  window.AudioContext = class extends Real {
-    constructor(options?: AudioContextOptions) {
-      super(options);
-      probe.made += 1;
-      probe.contexts.push(this);
-    }
-  };
-  const start = AudioBufferSourceNode.prototype.start;
-  AudioBufferSourceNode.prototype.start = function (...args) {
-    probe.started += 1;
-    return start.apply(this, args);
-  };
-}
-
-async function audio(page: Page): Promise<{ made: number; started: number; state: string }> {
-  return page.evaluate(() => {
-    const probe = (window as unknown as { __audio: AudioProbe }).__audio;
-    return {
-      made: probe.made,
-      started: probe.started,
-      state: probe.contexts[0]?.state ?? "none",
-    };
-  });
-}
 
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((hidden) => {

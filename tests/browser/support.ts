@@ -61,6 +61,8 @@ export type HandleState = Pick<
 export interface TestHandle {
   readonly state: HandleState;
   readonly ticks: number;
+  /** Game time now, in milliseconds; it stands still while the game is held. */
+  readonly gameTime: number;
   launch(): void;
   /** The game itself, for a moment the player could not reach quickly. */
   readonly game: Game;
@@ -233,6 +235,11 @@ export async function loseUntilOffer(page: Page, player: Player): Promise<void> 
   await expect(page.getByTestId("offer-dialog")).toBeVisible();
 }
 
+/** Game time now, as the game's clock has it. */
+export async function gameTime(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.gameTime);
+}
+
 /** Plays a first game down to the offer and accepts it: the rewarded video comes on. */
 export async function acceptOffer(page: Page, isMobile: boolean): Promise<Player> {
   const player = new Player(page, isMobile);
@@ -241,4 +248,59 @@ export async function acceptOffer(page: Page, isMobile: boolean): Promise<Player
   await loseUntilOffer(page, player);
   await page.getByTestId("offer-yes").click();
   return player;
+}
+
+interface AudioProbe {
+  made: number;
+  started: number;
+  contexts: AudioContext[];
+}
+
+/** Counts the audio contexts the page makes and the sounds it starts. */
+export function probeAudio(): void {
+  const probe: AudioProbe = { made: 0, started: 0, contexts: [] };
+  (window as unknown as { __audio: AudioProbe }).__audio = probe;
+  const Real = window.AudioContext;
+  window.AudioContext = class extends Real {
+    constructor(options?: AudioContextOptions) {
+      super(options);
+      probe.made += 1;
+      probe.contexts.push(this);
+    }
+  };
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (...args) {
+    probe.started += 1;
+    return start.apply(this, args);
+  };
+}
+
+export async function audio(page: Page): Promise<{ made: number; started: number; state: string }> {
+  return page.evaluate(() => {
+    const probe = (window as unknown as { __audio: AudioProbe }).__audio;
+    return {
+      made: probe.made,
+      started: probe.started,
+      state: probe.contexts[0]?.state ?? "none",
+    };
+  });
+}
+
+/**
+ * Game time and the sound stand still for `ms` of the page's time while something holds them
+ * (the page must have been opened with `probeAudio`).
+ */
+export async function expectHeld(page: Page, ms: number): Promise<void> {
+  await expect.poll(async () => (await audio(page)).state).toBe("suspended");
+  const before = await gameTime(page);
+  await page.clock.runFor(ms);
+  expect(await gameTime(page)).toBe(before);
+}
+
+/** Game time runs with the page's again, and so does the sound. */
+export async function expectRunning(page: Page): Promise<void> {
+  const before = await gameTime(page);
+  await page.clock.runFor(500);
+  expect(await gameTime(page)).toBeGreaterThanOrEqual(before + 500);
+  await expect.poll(async () => (await audio(page)).state).toBe("running");
 }

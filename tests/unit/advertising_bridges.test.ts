@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { AdArgs } from "../../src/game/ports";
 import { VirtualClock } from "../../src/loop/virtual_clock";
+import { H5AdvertisingBridge, h5BridgeFor } from "../../src/platform/advertising/h5_bridge";
 import {
   findNativeAdvertisingPlugin,
   NativeAdvertisingBridge,
@@ -542,6 +543,30 @@ describe("createAdvertisingBridge", () => {
     ).toThrow(/not in this build/);
   });
 
+  it("builds the h5 bridge in its mode, outside the native shell, and only where it was built in", () => {
+    const win = browser() as unknown as Window;
+    const made = createAdvertisingBridge({
+      mode: "h5",
+      win,
+      makeSimulated: simulatedBridgeFor,
+      makeH5: (w) => h5BridgeFor(w, true),
+    });
+    expect(made).toBeInstanceOf(H5AdvertisingBridge);
+    expect(() =>
+      createAdvertisingBridge({ mode: "h5", win, makeSimulated: simulatedBridgeFor }),
+    ).toThrow(/h5 advertising bridge is not in this build/);
+    const shell = {
+      ...browser(),
+      Capacitor: {
+        isNativePlatform: () => true,
+        Plugins: { PellmoorAdvertising: fakePlugin().plugin },
+      },
+    } as unknown as Window;
+    expect(
+      createAdvertisingBridge({ mode: "h5", win: shell, makeH5: (w) => h5BridgeFor(w, true) }),
+    ).toBeInstanceOf(NativeAdvertisingBridge);
+  });
+
   it("inside the native shell, sends operations to the plugin", () => {
     const fake = fakePlugin();
     const win = {
@@ -588,13 +613,91 @@ describe("adBridgeMode", () => {
     { MODE: "production", VITE_AD_BRIDGE: "", mode: "none" },
     { MODE: "production", VITE_AD_BRIDGE: "simulated", mode: "simulated" },
     { MODE: "development", VITE_AD_BRIDGE: "none", mode: "none" },
+    { MODE: "production", VITE_AD_BRIDGE: "h5", mode: "h5" },
+    { MODE: "test", VITE_AD_BRIDGE: "h5", mode: "h5" },
   ])("$MODE with VITE_AD_BRIDGE=$VITE_AD_BRIDGE is $mode", ({ MODE, VITE_AD_BRIDGE, mode }) => {
     expect(adBridgeMode({ MODE, VITE_AD_BRIDGE })).toBe(mode);
   });
 
-  it.each(["native", "None", " simulated", "true"])("refuses VITE_AD_BRIDGE=%j", (value) => {
-    expect(() => adBridgeMode({ MODE: "production", VITE_AD_BRIDGE: value })).toThrow(
-      /VITE_AD_BRIDGE must be "none" or "simulated"/,
-    );
+  it.each(["native", "None", " simulated", "true", "H5", "adsense"])(
+    "refuses VITE_AD_BRIDGE=%j",
+    (value) => {
+      expect(() => adBridgeMode({ MODE: "production", VITE_AD_BRIDGE: value })).toThrow(
+        /VITE_AD_BRIDGE must be "none" or "simulated"/,
+      );
+    },
+  );
+});
+
+describe("whether a rewarded video can be shown", () => {
+  it.each([
+    { bridge: "none", make: () => new NoneAdvertisingBridge(), available: false },
+    { bridge: "simulated", make: () => simulated().bridge, available: true },
+    {
+      bridge: "native",
+      make: () => new NativeAdvertisingBridge(fakePlugin().plugin),
+      available: true,
+    },
+  ])("the $bridge bridge answers $available at once", ({ make, available }) => {
+    const answers: boolean[] = [];
+    make().askRewardedVideo((a) => answers.push(a));
+    expect(answers).toEqual([available]);
+  });
+});
+
+describe("advertisements on screen", () => {
+  /** The changes a bridge told of, from nothing on screen. */
+  function watch(bridge: { watchScreen(listener: (onScreen: boolean) => void): void }) {
+    const told: boolean[] = [];
+    bridge.watchScreen((onScreen) => {
+      if ((told.at(-1) ?? false) !== onScreen) told.push(onScreen);
+    });
+    return told;
+  }
+
+  it.each([
+    { ad: "restart", show: 7, end: (s: ReturnType<typeof simulated>) => s.press("ad-close") },
+    { ad: "restart", show: 7, end: (s: ReturnType<typeof simulated>) => s.clock.advance(3000) },
+    { ad: "rewarded", show: 8, end: (s: ReturnType<typeof simulated>) => s.clock.advance(3000) },
+    {
+      ad: "rewarded",
+      show: 8,
+      end: (s: ReturnType<typeof simulated>) => s.press("ad-close-early"),
+    },
+    { ad: "rewarded", show: 8, end: (s: ReturnType<typeof simulated>) => s.press("ad-fail") },
+  ])("the demo $ad advertisement is on screen exactly while its overlay is up", ({ show, end }) => {
+    const s = simulated();
+    const told = watch(s.bridge);
+    s.bridge.send("show", { adType: show, placement: "default" });
+    expect(told).toEqual([true]);
+    s.clock.advance(1000);
+    expect(told).toEqual([true]);
+    end(s);
+    expect(s.byTestId("ad-overlay")).toBeNull();
+    expect(told).toEqual([true, false]);
+  });
+
+  it("a demo video refused for want of a document never comes on screen", () => {
+    const headless = new SimulatedAdvertisingBridge({ delay: () => {} });
+    const told = watch(headless);
+    headless.send("show", { adType: 8, placement: "default" });
+    expect(told).toEqual([]);
+  });
+
+  it.each([
+    { events: ["onRewardedVideoShown"], told: [true] },
+    { events: ["onRewardedVideoShown", "onRewardedVideoClicked"], told: [true] },
+    { events: ["onRewardedVideoShown", "onRewardedVideoClosed"], told: [true, false] },
+    { events: ["onRewardedVideoShown", "onRewardedVideoFinished"], told: [true, false] },
+    { events: ["onRewardedVideoShown", "onRewardedVideoShowFailed"], told: [true, false] },
+    { events: ["onRewardedVideoShown", "onRewardedVideoExpired"], told: [true, false] },
+    { events: ["onRewardedVideoLoaded", "onRewardedVideoClicked"], told: [] },
+  ])("the native shell's $events: on screen $told", ({ events, told }) => {
+    const fake = fakePlugin();
+    const bridge = new NativeAdvertisingBridge(fake.plugin);
+    const seen = watch(bridge);
+    bridge.setEventHandler(() => {});
+    for (const event of events) fake.emit({ event });
+    expect(seen).toEqual(told);
   });
 });

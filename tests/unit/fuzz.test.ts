@@ -26,7 +26,8 @@ describe("the rules under random sessions", () => {
       }),
       { numRuns: SHORT_RUNS, seed: Number(process.env.FUZZ_SEED ?? Date.now() % 2 ** 31) },
     );
-  });
+    // About a second on an idle machine; a busy one must not turn it into a failure.
+  }, 60_000);
 });
 
 const trace = (recorded: RecordedCase): number[][] => {

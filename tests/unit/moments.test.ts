@@ -63,9 +63,9 @@ const SOUND_MOMENTS: readonly MomentName[] = [
   "gameEnded",
 ];
 
-function momentGame() {
+function momentGame(video?: "yes" | "no" | "later") {
   const log = new MomentLog();
-  const plain = plainGame({ moments: log.listener });
+  const plain = plainGame({ moments: log.listener, video });
   return { ...plain, log };
 }
 
@@ -237,7 +237,8 @@ describe("the moments", () => {
       what: "a lost ball with no life left: the offer",
       arrange: (game) => lastBall(game, 0),
       act: dropPastFloor,
-      heard: ["ballLost 0 false", "lifeOffered", "ballInPlay false", "ballResting true"],
+      // The offer is told when it opens, once the bridge has said a video can be shown.
+      heard: ["ballLost 0 false", "ballInPlay false", "ballResting true", "lifeOffered"],
     },
     {
       what: "the reward's life, the ball already resting since the offer",
@@ -336,6 +337,53 @@ describe("the moments", () => {
     log.clear();
     act(game);
     expect(log.heard).toEqual(heard);
+  });
+
+  it.each([
+    {
+      bridge: "cannot show a video",
+      video: "no" as const,
+      answer: () => {},
+      heard: [
+        "ballLost 0 false",
+        "ballInPlay false",
+        "ballResting true",
+        "gameEnded 90 videoFailed",
+        "ballResting false",
+      ],
+    },
+    {
+      bridge: "answers later that it can",
+      video: "later" as const,
+      answer: (game: GameHarness) => game.answerVideo(true),
+      heard: ["ballLost 0 false", "ballInPlay false", "ballResting true", "lifeOffered"],
+    },
+    {
+      bridge: "answers later that it cannot",
+      video: "later" as const,
+      answer: (game: GameHarness) => game.answerVideo(false),
+      heard: [
+        "ballLost 0 false",
+        "ballInPlay false",
+        "ballResting true",
+        "gameEnded 90 videoFailed",
+        "ballResting false",
+      ],
+    },
+  ])("a lost last ball where the bridge $bridge: no offer is told without one", (c) => {
+    const { game, log } = momentGame(c.video);
+    lastBall(game, 90);
+    log.clear();
+    dropPastFloor(game);
+    c.answer(game);
+    const told: MomentName[] = [
+      "ballLost",
+      "lifeOffered",
+      "gameEnded",
+      "ballResting",
+      "ballInPlay",
+    ];
+    expect(log.only(told)).toEqual(c.heard);
   });
 
   it("leaves the rules as they were: the same game with and without a listener", () => {

@@ -1,5 +1,9 @@
-import type { AdArgs, AdEventHandler, AdvertisingBridge } from "../../game/ports";
-import { AdEventOutlet } from "./ad_event_outlet.ts";
+import type { AdArgs, AdEventHandler } from "../../game/ports";
+import {
+  AdEventOutlet,
+  type AdScreenListener,
+  type PageAdvertisingBridge,
+} from "./ad_event_outlet.ts";
 import { fireAndForget } from "./fire_and_forget.ts";
 
 /** The native plugin's name on the shell's plugin bridge. */
@@ -24,8 +28,11 @@ export interface NativeAdvertisingPlugin {
   ): Promise<NativeListenerHandle> | NativeListenerHandle;
 }
 
-/** Inside the native shell: operations go to the plugin, its events come back to the game. */
-export class NativeAdvertisingBridge implements AdvertisingBridge {
+/**
+ * Inside the native shell: operations go to the plugin, its events come back to the game. The
+ * SDK there decides what a shown video comes to, so the offer is always made.
+ */
+export class NativeAdvertisingBridge implements PageAdvertisingBridge {
   private readonly outlet = new AdEventOutlet();
   private listening = false;
 
@@ -43,6 +50,15 @@ export class NativeAdvertisingBridge implements AdvertisingBridge {
     fireAndForget(() =>
       this.plugin.addListener(nativeAdvertisingEventName, (data) => this.receive(data)),
     );
+  }
+
+  askRewardedVideo(answer: (available: boolean) => void): void {
+    answer(true);
+  }
+
+  /** The SDK's "shown" puts a video on screen; its outcome takes it down. */
+  watchScreen(listener: AdScreenListener): void {
+    this.outlet.screen = listener;
   }
 
   private receive(data: unknown): void {

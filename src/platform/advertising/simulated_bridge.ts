@@ -1,6 +1,10 @@
 import { RESTART_AD_TYPE, REWARDED_AD_TYPE } from "../../game/advertising";
-import type { AdArgs, AdEventHandler, AdvertisingBridge } from "../../game/ports";
-import { AdEventOutlet } from "./ad_event_outlet";
+import type { AdArgs, AdEventHandler } from "../../game/ports";
+import {
+  AdEventOutlet,
+  type AdScreenListener,
+  type PageAdvertisingBridge,
+} from "./ad_event_outlet";
 import { type DemoAdAction, type DemoAdOverlay, openDemoAdOverlay } from "./demo_ad_overlay";
 import { fireAndForget } from "./fire_and_forget";
 
@@ -31,7 +35,7 @@ interface Showing {
  * it was sent, and plays the restart advertisement and the rewarded video as labelled demo
  * overlays whose buttons choose the video's outcome.
  */
-export class SimulatedAdvertisingBridge implements AdvertisingBridge {
+export class SimulatedAdvertisingBridge implements PageAdvertisingBridge {
   private readonly log: AdOperationRecord[] = [];
   private readonly outlet = new AdEventOutlet();
   private readonly doc: Document | undefined;
@@ -67,6 +71,16 @@ export class SimulatedAdvertisingBridge implements AdvertisingBridge {
 
   setEventHandler(handler: AdEventHandler): void {
     this.outlet.install(handler);
+  }
+
+  /** A demo video is always at hand; whether it plays is up to "show". */
+  askRewardedVideo(answer: (available: boolean) => void): void {
+    answer(true);
+  }
+
+  /** Hears the demo overlay go up and come down. */
+  watchScreen(listener: AdScreenListener): void {
+    this.outlet.screen = listener;
   }
 
   /** Answers "show" as the SDK would: whether an advertisement went on screen. */
@@ -138,6 +152,7 @@ export class SimulatedAdvertisingBridge implements AdvertisingBridge {
     }
     const showing: Showing = { overlay, secondsLeft: this.countdownSeconds };
     this.showing = showing;
+    this.outlet.screen(true);
     overlay.showSecondsLeft(showing.secondsLeft);
     const tick = () => {
       if (this.showing !== showing) return;
@@ -162,6 +177,7 @@ export class SimulatedAdvertisingBridge implements AdvertisingBridge {
       for (const [event, args] of events) this.outlet.emit(event, args);
     } finally {
       showing.overlay.remove();
+      this.outlet.screen(false);
     }
   }
 }

@@ -45,6 +45,11 @@ export interface HarnessOptions {
   /** Hears every moment the game tells. */
   readonly moments?: MomentListener;
   readonly bestScores?: BestScores;
+  /**
+   * How the bridge answers whether a rewarded video can be shown: at once, yes (the simulated
+   * and native bridges) or no (the none bridge), or only when the test calls `answerVideo`.
+   */
+  readonly video?: "yes" | "no" | "later";
 }
 
 /** A game on a virtual clock with recording ports. */
@@ -59,6 +64,8 @@ export class GameHarness {
   offerDialogOpen = false;
   private handler: AdEventHandler | null = null;
   private pendingFrames: (() => void)[] = [];
+  /** Every answer the game asked the bridge for, answered or not, oldest first. */
+  readonly videoAsks: ((available: boolean) => void)[] = [];
   readonly state: Game;
 
   constructor(options: HarnessOptions = {}) {
@@ -105,6 +112,11 @@ export class GameHarness {
       setEventHandler: (handler) => {
         calls.push({ port: "setEventHandler" });
         this.handler = handler;
+      },
+      askRewardedVideo: (answer) => {
+        this.videoAsks.push(answer);
+        const video = options.video ?? "yes";
+        if (video !== "later") answer(video === "yes");
       },
     };
     const ports: GamePorts = {
@@ -154,6 +166,13 @@ export class GameHarness {
   emit(event: unknown, args?: unknown): void {
     if (this.handler === null) throw new Error("no advertising event handler installed");
     (this.handler as (event: unknown, args: unknown) => void)(event, args);
+  }
+
+  /** Answers the latest question whether a video can be shown, as a bridge would later. */
+  answerVideo(available: boolean): void {
+    const answer = this.videoAsks.at(-1);
+    if (answer === undefined) throw new Error("the game asked for no video");
+    answer(available);
   }
 
   get hasEventHandler(): boolean {

@@ -1,0 +1,38 @@
+import type { PageAdvertisingBridge } from "./ad_event_outlet";
+
+/** Where the player's taps and keys arrive. */
+export interface InputTarget {
+  addEventListener(
+    type: "pointerdown" | "keydown",
+    listener: (event: Event) => void,
+    capture: true,
+  ): void;
+}
+
+/**
+ * Holds the game (`hold(true)`) from the moment the bridge says an advertisement is on screen
+ * until it says the advertisement is gone. A bridge that never says so is let go by the next
+ * tap or key on the game itself; one inside a dialog (the demo advertisement is one) is not.
+ */
+export function holdDuringAdvertisements(
+  bridge: PageAdvertisingBridge,
+  input: InputTarget,
+  hold: (held: boolean) => void,
+): void {
+  let held = false;
+  const follow = (onScreen: boolean) => {
+    if (onScreen === held) return;
+    held = onScreen;
+    hold(onScreen);
+  };
+  bridge.watchScreen(follow);
+  // Captured, so the tap lets go before it launches the ball.
+  const onInput = (event: Event) => {
+    if (!held) return;
+    const target = event.target as Partial<Element> | null;
+    if (target?.closest?.("dialog")) return;
+    follow(false);
+  };
+  input.addEventListener("pointerdown", onInput, true);
+  input.addEventListener("keydown", onInput, true);
+}
