@@ -29,21 +29,26 @@ export default defineConfig(({ command, mode }) => {
         disable: !withServiceWorker,
         // The game registers the worker itself, after its first screen (src/platform/service_worker.ts).
         injectRegister: null,
-        // No skipWaiting, no clientsClaim: a new version waits until every window of the old
-        // one has closed, so it is taken on the next launch and never reloads a game.
+        // No skipWaiting, no clientsClaim (src/platform/sw.ts calls neither): a new version waits
+        // until every window of the old one has closed, so it is taken on the next launch and
+        // never reloads a game.
         registerType: "prompt",
+        // A worker of our own, so that it can put back files the browser evicted; the list of
+        // files is put into it at build time.
+        strategies: "injectManifest",
+        srcDir: "src/platform",
+        filename: "sw.ts",
         manifest: webAppManifest,
         // The glob below already lists every icon; listing them twice breaks the precache.
         includeManifestIcons: false,
-        workbox: {
+        injectManifest: {
           // The page, code, styles, fonts, every picture and icon (the manifest is added anyway).
           globPatterns: ["**/*.{html,js,css,woff2,png,gif}"],
           // Only Vite's own output carries a content hash in its name; the pictures keep their
           // names, so they are checked by revision.
           dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css|woff2)$/,
-          cleanupOutdatedCaches: true,
-          skipWaiting: false,
-          clientsClaim: false,
+          // Registered as a classic script.
+          rollupFormat: "iife",
         },
       }),
     ],

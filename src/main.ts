@@ -99,7 +99,7 @@ export function main(): void {
     game,
     () => app.home.scale,
   );
-  new KeyInput(window, game);
+  new KeyInput(window, game, field.element);
   pauseWhenAway(document, window, game);
 
   // One frame of the progress indicator, then the field; the game sets up after the next.

@@ -28,7 +28,8 @@ export function keyCommand(key: string): KeyCommand | null {
 /**
  * Turns keys into the game's intents: held arrows steer (the game moves the paddle at its
  * speed for as long as they are held; the keys' auto-repeat is ignored), Space and Enter
- * launch or go on, P and Escape pause. Keys aimed at a dialog are the dialog's own.
+ * launch or go on, P and Escape pause. Only keys aimed at the play field, or at the page with
+ * nothing focused, are the game's: a focused button, link, form control or dialog keeps its own.
  */
 export class KeyInput {
   private left = false;
@@ -38,6 +39,7 @@ export class KeyInput {
     target: Window,
     private readonly game: Pick<GameModel, "isPaused"> &
       Pick<GameIntents, "launch" | "steerKeys" | "togglePause">,
+    private readonly field: Node,
   ) {
     target.addEventListener("keydown", this.onKeyDown);
     target.addEventListener("keyup", this.onKeyUp);
@@ -47,7 +49,8 @@ export class KeyInput {
 
   private readonly onKeyDown = (e: KeyboardEvent): void => {
     const command = keyCommand(e.key);
-    if (command === null || e.altKey || e.ctrlKey || e.metaKey || inDialog(e.target)) return;
+    if (command === null || e.altKey || e.ctrlKey || e.metaKey) return;
+    if (!forTheGame(e.target, this.field)) return;
     // Space and the arrows would scroll the page.
     e.preventDefault();
     if (command === "left" || command === "right") {
@@ -81,8 +84,9 @@ export class KeyInput {
   }
 }
 
-function inDialog(target: EventTarget | null): boolean {
-  return (
-    typeof Element !== "undefined" && target instanceof Element && target.closest("dialog") !== null
-  );
+/** The page itself (nothing focused) or the field: anything else focused handles its keys. */
+function forTheGame(target: EventTarget | null, field: Node): boolean {
+  if (typeof Element === "undefined" || !(target instanceof Element)) return true;
+  const doc = target.ownerDocument;
+  return target === doc.body || target === doc.documentElement || field.contains(target);
 }

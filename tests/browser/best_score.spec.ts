@@ -1,3 +1,4 @@
+import { PRESS_GUARD_MS } from "../../src/platform/advertising/simulated_bridge";
 import { expect, openGame, type TestWindow, test } from "./support";
 
 /** Ends the game in play on this score, as "No" at the offer does, and waits for the reset. */
@@ -27,6 +28,7 @@ test("the best score of each difficulty shows beside the previous one and is kep
   // A lower score is the previous one, and the best stays. (The restart's demo advertisement
   // holds the game while it is up.)
   await page.getByTestId("start-button").click();
+  await page.clock.runFor(PRESS_GUARD_MS);
   await page.getByTestId("ad-close").click();
   await finishOn(page, 120);
   await expect(page.getByTestId("previous-score")).toHaveText("120");

@@ -1,4 +1,7 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { test as base, expect } from "@playwright/test";
+import { test } from "./support";
 
 // Plain Playwright here: this test provokes violations on purpose.
 base(
@@ -41,3 +44,31 @@ base(
     expect(violations).toEqual(expect.arrayContaining(["style-src-attr", "connect-src"]));
   },
 );
+
+test("the built page starts and plays inside another origin's frame", async ({ page, baseURL }) => {
+  // A game site on another origin that embeds the game, as portals do.
+  const site = createServer((_req, res) => {
+    res.writeHead(200, { "content-type": "text/html" });
+    res.end(
+      `<!doctype html><title>portal</title><iframe src="${baseURL}/" width="800" height="600"></iframe>`,
+    );
+  });
+  await new Promise<void>((resolve) => site.listen(0, "127.0.0.1", resolve));
+  try {
+    const { port } = site.address() as AddressInfo;
+    expect(new URL(baseURL!).origin).not.toBe(`http://127.0.0.1:${port}`);
+    await page.goto(`http://127.0.0.1:${port}/`);
+    const game = page.frameLocator("iframe");
+    await expect(game.getByTestId("start-dialog")).toBeVisible();
+    await game.getByTestId("start-button").click();
+    await expect(game.getByTestId("start-dialog")).toHaveCount(0);
+    await expect(game.getByTestId("play-field")).toBeVisible();
+    // Only the host can limit who frames the game: a policy in a meta tag cannot say it.
+    const policy = await game
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute("content");
+    expect(policy).not.toContain("frame-ancestors");
+  } finally {
+    await new Promise((resolve) => site.close(resolve));
+  }
+});

@@ -92,3 +92,32 @@ test.describe("phone steering", () => {
     expect(s.ballX).toBe(120);
   });
 });
+
+test("Enter and Space on a focused speaker button are the button's; on the field they launch", async ({
+  page,
+}) => {
+  await openGame(page);
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("start-dialog")).toHaveCount(0);
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute("data-testid"));
+  const button = page.getByTestId("sound-button");
+  // The field comes first in the Tab order, the speaker button after it.
+  await page.keyboard.press("Tab");
+  expect(await focused()).toBe("play-field");
+  await page.keyboard.press("Tab");
+  expect(await focused()).toBe("sound-button");
+  for (const [key, muted] of [
+    ["Enter", "true"],
+    ["Space", "false"],
+  ] as const) {
+    await page.keyboard.press(key);
+    await page.clock.runFor(20);
+    await expect(button, key).toHaveAttribute("aria-pressed", muted);
+    expect((await snapshot(page)).isPlaying, key).toBe(false);
+  }
+  await page.keyboard.press("Shift+Tab");
+  expect(await focused()).toBe("play-field");
+  await page.keyboard.press("Space");
+  expect((await snapshot(page)).isPlaying).toBe(true);
+  await expect(button).toHaveAttribute("aria-pressed", "false");
+});

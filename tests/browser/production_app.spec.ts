@@ -173,6 +173,54 @@ test("after one visit the game starts and plays with the network gone", async ({
   expect(missing).toEqual([]);
 });
 
+/** How many responses Cache Storage holds, in every cache. */
+const storedResponses = (page: Page) =>
+  page.evaluate(async () => {
+    let count = 0;
+    for (const name of await caches.keys())
+      count += (await (await caches.open(name)).keys()).length;
+    return count;
+  });
+
+for (const evicted of ["all of Cache Storage", "the page, its script and a picture"] as const) {
+  test(`a visit online puts back what was evicted (${evicted}), and the game plays offline again`, async ({
+    page,
+    context,
+  }) => {
+    await page.goto("/");
+    await expect(page.getByTestId("start-dialog")).toBeVisible();
+    await workerReady(page);
+    const full = await storedResponses(page);
+    expect(full).toBeGreaterThan(30);
+    // What the browser does when it runs short of space, or the player clears the site's data.
+    await page.evaluate(async (all) => {
+      for (const name of await caches.keys()) {
+        if (all) {
+          await caches.delete(name);
+          continue;
+        }
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (/\/index\.html|\/index-[^/]+\.js$|\/background\.png/.test(request.url)) {
+            await cache.delete(request);
+          }
+        }
+      }
+    }, evicted === "all of Cache Storage");
+    expect(await storedResponses(page)).toBeLessThan(full);
+    // A visit online: the game comes from the network, and the store is put right behind it.
+    await page.reload();
+    await expect(page.getByTestId("start-dialog")).toBeVisible();
+    await expect.poll(() => storedResponses(page), { timeout: 20_000 }).toBe(full);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId("start-dialog")).toBeVisible();
+    await page.getByTestId("start-button").click();
+    await expect(page.getByTestId("start-dialog")).toHaveCount(0);
+    await expectPicturesDrawn(page);
+  });
+}
+
 const TYPES: Record<string, string> = {
   ".html": "text/html",
   ".js": "text/javascript",

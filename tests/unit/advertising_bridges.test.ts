@@ -15,6 +15,7 @@ import {
 } from "../../src/platform/advertising/select_bridge";
 import {
   demoReward,
+  PRESS_GUARD_MS,
   SimulatedAdvertisingBridge,
   simulatedBridgeFor,
 } from "../../src/platform/advertising/simulated_bridge";
@@ -64,12 +65,13 @@ class FakeElement {
   addEventListener(type: string, listener: (event: FakeEvent) => void): void {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
   }
-  dispatch(type: string): FakeEvent {
+  dispatch(type: string, more: object = {}): FakeEvent {
     const event = {
       defaultPrevented: false,
       preventDefault() {
         this.defaultPrevented = true;
       },
+      ...more,
     };
     for (const listener of this.listeners.get(type) ?? []) listener(event);
     return event;
@@ -116,12 +118,17 @@ function simulated(countdownSeconds = 3) {
   const received: Received[] = [];
   bridge.setEventHandler((event, args) => received.push({ event, args }));
   const byTestId = (testId: string) => doc.body.find(testId);
-  const press = (testId: string) => {
+  const pressNow = (testId: string) => {
     const button = byTestId(testId);
     if (button === null) throw new Error(`no ${testId} on screen`);
     button.dispatch("click");
   };
-  return { doc, clock, bridge, received, byTestId, press };
+  /** A press once the overlay takes presses: it ignores them for a moment after it opens. */
+  const press = (testId: string) => {
+    clock.advance(PRESS_GUARD_MS);
+    pressNow(testId);
+  };
+  return { doc, clock, bridge, received, byTestId, press, pressNow };
 }
 
 const names = (received: readonly Received[]) => received.map((r) => r.event);
@@ -220,6 +227,54 @@ describe("SimulatedAdvertisingBridge", () => {
       expect(s.byTestId("ad-overlay")).toBeNull();
       expect(s.received).toEqual([]);
     }
+  });
+
+  it.each([
+    {
+      button: "ad-close-early",
+      adType: 8,
+      events: ["onRewardedVideoShown", "onRewardedVideoClosed"],
+    },
+    { button: "ad-fail", adType: 8, events: ["onRewardedVideoShowFailed"] },
+    { button: "ad-close", adType: 7, events: [] },
+  ])(
+    `$button ignores presses for ${PRESS_GUARD_MS} ms after the overlay opens, then takes one`,
+    (c) => {
+      const s = simulated();
+      s.bridge.send("show", { adType: c.adType, placement: "default" });
+      // The second tap of a double tap, the second click of a double click, as late as they come.
+      for (const at of [0, 120, PRESS_GUARD_MS - 1]) {
+        s.clock.advance(at - s.clock.now);
+        s.pressNow(c.button);
+        expect(s.byTestId("ad-overlay"), `${at} ms`).not.toBeNull();
+      }
+      expect(s.received).toEqual([]);
+      s.clock.advance(1);
+      s.pressNow(c.button);
+      expect(s.byTestId("ad-overlay")).toBeNull();
+      expect(names(s.received)).toEqual(c.events);
+    },
+  );
+
+  it("ignores a held key's repeats, but not a fresh press or a fresh Escape", () => {
+    const s = simulated();
+    s.bridge.send("show", { adType: 8, placement: "default" });
+    s.clock.advance(PRESS_GUARD_MS);
+    const overlay = s.byTestId("ad-overlay")!;
+    for (const key of ["Enter", " ", "Escape"]) {
+      // A prevented keydown presses no button: Enter's press and Space's release do nothing.
+      expect(overlay.dispatch("keydown", { key, repeat: true }).defaultPrevented, key).toBe(true);
+    }
+    expect(s.received).toEqual([]);
+    expect(s.byTestId("ad-overlay")).not.toBeNull();
+    // A fresh Enter is the button's own to press.
+    expect(overlay.dispatch("keydown", { key: "Enter", repeat: false }).defaultPrevented).toBe(
+      false,
+    );
+    expect(overlay.dispatch("keydown", { key: "Escape", repeat: false }).defaultPrevented).toBe(
+      true,
+    );
+    expect(names(s.received)).toEqual(["onRewardedVideoShown", "onRewardedVideoClosed"]);
   });
 
   it("gives every overlay button a type and a visible label", () => {

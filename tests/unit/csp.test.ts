@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import type { IndexHtmlTransformContext } from "vite";
 import { describe, expect, it } from "vitest";
 import { contentSecurityPolicy } from "../../build/csp";
@@ -37,6 +38,16 @@ describe("the content security policy", () => {
     const policy = policyOf(true);
     expect(directive(policy, "style-src")).toBe("'self' 'unsafe-inline'");
     expect(directive(policy, "connect-src")).toBe("'self' ws: wss:");
+  });
+
+  it("leaves framing to the host, and the README tells hosts which header limits it", () => {
+    // Browsers ignore frame-ancestors in a meta tag; forbidding frames is the host's to do.
+    expect(directive(policyOf(false), "frame-ancestors")).toBeUndefined();
+    const readme = readFileSync("README.md", "utf8");
+    const deploying = readme.slice(readme.indexOf("## Deploying"));
+    expect(deploying.slice(0, deploying.indexOf("\n## ", 1))).toContain(
+      "Content-Security-Policy: frame-ancestors",
+    );
   });
 
   it("fails the build rather than ship a page without a policy", () => {

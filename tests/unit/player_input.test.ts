@@ -143,8 +143,11 @@ describe("what a key means", () => {
   });
 });
 
+/** A field for the rigs whose keys are aimed at no element: it holds none. */
+const noField = { contains: () => false } as unknown as Node;
+
 /** A window that takes key events, and a game that records what the keys ask of it. */
-function keyRig() {
+function keyRig(field: Node = noField) {
   const target = new EventTarget();
   const log: string[] = [];
   const game = {
@@ -156,7 +159,7 @@ function keyRig() {
       log.push(game.isPaused ? "pause" : "resume");
     },
   };
-  new KeyInput(target as unknown as Window, game);
+  new KeyInput(target as unknown as Window, game, field);
   const key = (
     type: "keydown" | "keyup",
     k: string,
@@ -260,7 +263,7 @@ describe("KeyInput", () => {
     const hold = (from: number, frames: number, repeats: boolean) => {
       const game = steering(600, from);
       const target = new EventTarget();
-      new KeyInput(target as unknown as Window, game.state);
+      new KeyInput(target as unknown as Window, game.state, noField);
       const press = (repeat: boolean) =>
         target.dispatchEvent(Object.assign(new Event("keydown"), { key: "ArrowRight", repeat }));
       press(false);
@@ -279,37 +282,76 @@ describe("KeyInput", () => {
     expect(hold(0, 10, true)).toBe(steady);
   });
 
-  describe("keys aimed at a dialog", () => {
-    // Node has no DOM: an element is just enough of one to say whether it sits in a dialog.
+  describe("where a key is aimed", () => {
+    // Node has no DOM: elements are just enough of one to say which holds which.
     class FakeElement extends EventTarget {
-      constructor(private readonly inDialog: boolean) {
+      constructor(
+        readonly parent: FakeElement | null,
+        readonly ownerDocument: { body?: FakeElement; documentElement?: FakeElement },
+        readonly tag = "div",
+      ) {
         super();
       }
-      closest(selector: string): object | null {
-        return selector === "dialog" && this.inDialog ? {} : null;
+      closest(tag: string): FakeElement | null {
+        for (let e: FakeElement | null = this; e !== null; e = e.parent)
+          if (e.tag === tag) return e;
+        return null;
+      }
+      contains(other: FakeElement): boolean {
+        for (let e: FakeElement | null = other; e !== null; e = e.parent)
+          if (e === this) return true;
+        return false;
       }
     }
     afterEach(() => vi.unstubAllGlobals());
 
-    it("are the dialog's own; keys aimed elsewhere in the page are the game's", () => {
+    /** A page: the field with a picture in it, and the controls beside it. */
+    function page() {
+      const doc: { body?: FakeElement; documentElement?: FakeElement } = {};
+      const html = new FakeElement(null, doc);
+      const body = new FakeElement(html, doc);
+      Object.assign(doc, { body, documentElement: html });
+      const field = new FakeElement(body, doc);
+      const dialog = new FakeElement(body, doc, "dialog");
+      return {
+        html,
+        body,
+        field,
+        "a picture on the field": new FakeElement(field, doc),
+        "the speaker button": new FakeElement(body, doc),
+        "a link in the strip": new FakeElement(new FakeElement(body, doc), doc),
+        "a dialog's button": new FakeElement(dialog, doc),
+      };
+    }
+    type Place = keyof ReturnType<typeof page> | "the document";
+
+    it.each<{ at: Place; game: boolean }>([
+      { at: "the document", game: true },
+      { at: "html", game: true },
+      { at: "body", game: true },
+      { at: "field", game: true },
+      { at: "a picture on the field", game: true },
+      { at: "the speaker button", game: false },
+      { at: "a link in the strip", game: false },
+      { at: "a dialog's button", game: false },
+    ])("a key aimed at $at is the game's: $game", (c) => {
       vi.stubGlobal("Element", FakeElement);
-      const rig = keyRig();
-      const keyAt = (element: FakeElement, k: string) => {
-        const e = Object.assign(new Event("keydown", { cancelable: true }), {
-          key: k,
-          repeat: false,
-        });
-        Object.defineProperty(e, "target", { value: element });
+      const elements = page();
+      const rig = keyRig(elements.field as unknown as Node);
+      const target = c.at === "the document" ? new EventTarget() : elements[c.at];
+      const keyAt = (type: "keydown" | "keyup", k: string) => {
+        const e = Object.assign(new Event(type, { cancelable: true }), { key: k, repeat: false });
+        Object.defineProperty(e, "target", { value: target });
         rig.target.dispatchEvent(e);
         return e.defaultPrevented;
       };
-      const button = new FakeElement(true);
-      expect(keyAt(button, " ")).toBe(false);
-      expect(keyAt(button, "ArrowLeft")).toBe(false);
-      expect(keyAt(button, "Escape")).toBe(false);
-      expect(rig.log).toEqual([]);
-      expect(keyAt(new FakeElement(false), " ")).toBe(true);
-      expect(rig.log).toEqual(["launch"]);
+      // An arrow held on the field and let go anywhere stops the paddle.
+      rig.key("keydown", "ArrowRight");
+      keyAt("keyup", "ArrowRight");
+      expect(rig.log.splice(0)).toEqual(["steer 1", "steer 0"]);
+      const prevented = [" ", "Enter", "ArrowLeft", "p"].map((k) => keyAt("keydown", k));
+      expect(prevented).toEqual([c.game, c.game, c.game, c.game]);
+      expect(rig.log).toEqual(c.game ? ["launch", "launch", "steer -1", "pause"] : []);
     });
   });
 });

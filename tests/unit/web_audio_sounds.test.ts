@@ -18,18 +18,44 @@ class FakeContext {
   readonly started: { length: number; rate: number; at: number }[] = [];
   /** What resume() does: run, or refuse as a browser may. */
   resumeRefused = false;
+  /**
+   * Which requests change the state only when the test settles them, as the audio thread's
+   * answer comes back; the others change it at once. Chromium suspends at once and resumes later.
+   */
+  later: ReadonlySet<"resume" | "suspend"> = new Set();
+  /** Requests not settled yet, oldest first. */
+  readonly pending: (() => void)[] = [];
+  /** Every request made, in order. */
+  readonly asked: ("resume" | "suspend")[] = [];
 
   constructor() {
     FakeContext.made.push(this);
   }
   resume(): Promise<void> {
+    this.asked.push("resume");
     if (this.resumeRefused) return Promise.reject(new DOMException("no", "NotAllowedError"));
-    this.state = "running";
-    return Promise.resolve();
+    return this.request("resume", "running");
   }
   suspend(): Promise<void> {
-    this.state = "suspended";
-    return Promise.resolve();
+    this.asked.push("suspend");
+    return this.request("suspend", "suspended");
+  }
+  private request(kind: "resume" | "suspend", state: AudioContextState): Promise<void> {
+    if (!this.later.has(kind)) {
+      this.state = state;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) =>
+      this.pending.push(() => {
+        this.state = state;
+        resolve();
+      }),
+    );
+  }
+  /** Settles the oldest request, and lets what waits on it run. */
+  async settleOne(): Promise<void> {
+    this.pending.shift()?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   }
   createGain() {
     return Object.assign(new FakeNode(), { gain: { value: 1 } });
@@ -108,6 +134,9 @@ class FakePage implements SoundHost {
   }
 }
 
+/** Lets every request that has settled be heard of. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** A page that has had its first tap, with the sounds made and audio running. */
 async function running(muted = false) {
   FakeContext.made = [];
@@ -115,7 +144,7 @@ async function running(muted = false) {
   const sounds = new WebAudioSounds(page, muted);
   page.fire("pointerdown");
   page.runTasks();
-  await Promise.resolve();
+  await settled();
   const context = FakeContext.made[0]!;
   return { page, sounds, context };
 }
@@ -165,14 +194,60 @@ describe("WebAudioSounds", () => {
   ])("lets the device go while $what, plays nothing meanwhile, and comes back", async (c) => {
     const { page, sounds, context } = await running();
     c.silence(sounds, page);
+    await settled();
     expect(context.state).toBe("suspended");
     sounds.bombOnPaddle();
     sounds.gameEnded(0, "ballLost");
     expect(context.started).toEqual([]);
     c.restore(sounds, page);
+    await settled();
     expect(context.state).toBe("running");
     sounds.bombOnPaddle();
     expect(context.started).toHaveLength(1);
+  });
+
+  /** The three switches that silence the game, each turned off (silent) and on again. */
+  const switches = {
+    "M (mute)": {
+      off: (s: WebAudioSounds) => s.setMuted(true),
+      on: (s: WebAudioSounds) => s.setMuted(false),
+    },
+    "P (pause)": { off: (s: WebAudioSounds) => s.paused(), on: (s: WebAudioSounds) => s.resumed() },
+    "hide and show": {
+      off: (_: WebAudioSounds, p: FakePage) => p.setVisibility("hidden"),
+      on: (_: WebAudioSounds, p: FakePage) => p.setVisibility("visible"),
+    },
+  };
+  const timings = {
+    "both settle later": new Set(["resume", "suspend"] as const),
+    "suspend at once, resume later (as Chromium)": new Set(["resume"] as const),
+  };
+  const flips: (keyof typeof switches)[] = ["M (mute)", "P (pause)", "hide and show"];
+  const sequences = [
+    ["off", "on", "off"],
+    ["off", "on"],
+    ["off", "on", "off", "on"],
+  ] as const;
+  it.each(
+    flips.flatMap((flip) =>
+      (Object.keys(timings) as (keyof typeof timings)[]).flatMap((timing) =>
+        sequences.map((steps) => ({ flip, timing, steps, name: steps.join("-") })),
+      ),
+    ),
+  )("$flip $name within one task, $timing: the device ends as last asked", async (c) => {
+    const { page, sounds, context } = await running();
+    context.later = timings[c.timing];
+    context.asked.length = 0;
+    for (const step of c.steps) switches[c.flip][step](sounds, page);
+    await settled();
+    for (let i = 0; i < 10 && context.pending.length > 0; i++) await context.settleOne();
+    const on = c.steps.at(-1) === "on";
+    expect(context.pending).toEqual([]);
+    expect(context.state).toBe(on ? "running" : "suspended");
+    // One request at a time, and no more of them than the wish changed.
+    expect(context.asked.length).toBeLessThanOrEqual(c.steps.length);
+    sounds.bombOnPaddle();
+    expect(context.started).toHaveLength(on ? 1 : 0);
   });
 
   it("stays shut while muted from the start, and opens when sound is turned on", async () => {

@@ -112,6 +112,12 @@ export function openDemoAdOverlay(doc: Document, content: DemoAdContent): DemoAd
     content.onCancel();
   });
   dialog.addEventListener("keydown", (event) => {
+    // A key held down since before the overlay opened repeats into it: Enter held on the
+    // button that opened it would press the overlay's button. Only a fresh press counts.
+    if (event.repeat) {
+      event.preventDefault();
+      return;
+    }
     if (event.key !== "Escape") return;
     event.preventDefault();
     content.onCancel();

@@ -22,6 +22,14 @@ export interface SimulatedAdvertisingOptions {
   readonly countdownSeconds?: number;
 }
 
+/**
+ * How long the overlay's buttons ignore presses after it opens. The button that opened it may
+ * still be under a finger or the mouse: the second tap of a double tap (Android counts up to
+ * 300 ms between the taps) or the second click of a double click (500 ms by default on Windows)
+ * would otherwise land on the overlay's button in the same place.
+ */
+export const PRESS_GUARD_MS = 500;
+
 /** What a finished demo video pays out, in the shape the SDK reports it. */
 export const demoReward: AdArgs = Object.freeze({ amount: 1, reward: "extra life" });
 
@@ -144,12 +152,22 @@ export class SimulatedAdvertisingBridge implements PageAdvertisingBridge {
     onTimeUp: () => void;
   }): boolean {
     if (this.showing !== null || this.doc === undefined) return false;
+    let armed = false;
+    const actions = ad.actions.map((action) => ({
+      ...action,
+      onPress: () => {
+        if (armed) action.onPress();
+      },
+    }));
     let overlay: DemoAdOverlay;
     try {
-      overlay = openDemoAdOverlay(this.doc, ad);
+      overlay = openDemoAdOverlay(this.doc, { ...ad, actions });
     } catch {
       return false;
     }
+    this.delay(PRESS_GUARD_MS, () => {
+      armed = true;
+    });
     const showing: Showing = { overlay, secondsLeft: this.countdownSeconds };
     this.showing = showing;
     this.outlet.screen(true);

@@ -71,6 +71,8 @@ export class WebAudioSounds implements MomentListener, SoundControls {
   private readonly lastStart = new Map<SoundName, number>();
   private phraseEnd = 0;
   private bestPending = false;
+  /** A resume() or suspend() is on its way: until it settles, the context's state is old news. */
+  private asking = false;
 
   constructor(
     private readonly host: SoundHost,
@@ -147,16 +149,33 @@ export class WebAudioSounds implements MomentListener, SoundControls {
 
   /** Brings the audio device in line with the switches: running only when sound is wanted. */
   private follow(): void {
+    if (this.wanted && this.context === null) this.open();
+    if (this.context !== null) this.ask(this.context);
+  }
+
+  /**
+   * The context's state changes only when a resume() or suspend() settles, so a quick off-on-off
+   * would read a state already on its way out. One request is out at a time; when it settles,
+   * the switches are read again, and a wish that changed meanwhile is asked for in turn. One
+   * that did not is left as the browser made it: a refused resume waits for the next gesture.
+   */
+  private ask(context: AudioContext): void {
+    if (this.asking) return;
     const wanted = this.wanted;
-    if (wanted && this.context === null) this.open();
-    const context = this.context;
-    if (context === null) return;
+    if ((context.state === "running") === wanted) return;
+    let request: Promise<void>;
     try {
-      if (wanted && context.state !== "running") context.resume().catch(ignore);
-      else if (!wanted && context.state === "running") context.suspend().catch(ignore);
+      request = Promise.resolve(wanted ? context.resume() : context.suspend());
     } catch {
       // An old engine without these calls simply keeps its state.
+      return;
     }
+    this.asking = true;
+    const settled = () => {
+      this.asking = false;
+      if (this.wanted !== wanted) this.ask(context);
+    };
+    request.then(settled, settled);
   }
 
   private open(): void {
@@ -268,5 +287,3 @@ export function softCeiling(points = 1025): Float32Array<ArrayBuffer> {
   }
   return curve;
 }
-
-function ignore(): void {}
