@@ -349,12 +349,13 @@ export class GameRun {
     if (s.isPaused && (!s.isPlaying || s.isGameOver || this.game.offerDialogOpen)) {
       this.broken("a pause stands only over a ball in play", `after ${after}`);
     }
-    if (s.ticks !== was.ticks) this.checkTicked();
     if (s.obstacles.length > 1) this.broken("one bomb at a time", `${s.obstacles.length}`);
     if (s.lives < 0) this.broken("lives never below 0", `${s.lives}`);
 
     const newWall = s.bricks !== was.bricks;
     const reset = was.isGameOver && !s.isGameOver;
+    // A set-up sizes the field anew: what fell in the old one is tested at the next tick.
+    if (s.ticks !== was.ticks && !newWall && !reset) this.checkTicked();
 
     // Exactly one reset per finished game, after 2 s (lost) or 4 s (cleared wall).
     if (resets !== (reset ? 1 : 0)) {
