@@ -1,6 +1,7 @@
 import type { GameEnd, MomentListener } from "../game/ports";
 import { el } from "../render/dom";
 import { wholeNumberText } from "../render/whole_number_text";
+import { pauseHelp } from "./play_aids";
 
 /** The score is read out no more often than this. */
 export const SCORE_ANNOUNCE_MS = 2000;
@@ -61,7 +62,7 @@ export const announcements = {
     `Ball lost. ${lives === 0 ? "No lives" : lives === 1 ? "1 life" : `${lives} lives`} left.`,
   gameOver: (score: number) => `Game over. Score ${wholeNumberText(score)}.`,
   wallCleared: (score: number) => `Wall cleared! Score ${wholeNumberText(score)}.`,
-  paused: "Paused. Tap, click or press Space to go on.",
+  paused: (touch: boolean) => `Paused. ${pauseHelp(touch)}.`,
   resumed: "Playing.",
 };
 
@@ -105,7 +106,11 @@ export class Announcer {
 
 /** What a screen reader is told of play: the score now and then, lost balls, the end, pauses. */
 export class PlayAnnouncer implements MomentListener {
-  constructor(private readonly announcer: Announcer) {}
+  constructor(
+    private readonly announcer: Announcer,
+    /** Whether the player plays by touch, as the pause panel tells them to go on. */
+    private readonly touch: () => boolean,
+  ) {}
 
   scoreChanged(score: number): void {
     if (score !== 0) this.announcer.score(score);
@@ -127,7 +132,7 @@ export class PlayAnnouncer implements MomentListener {
   }
 
   paused(): void {
-    this.announcer.say(announcements.paused);
+    this.announcer.say(announcements.paused(this.touch()));
   }
 
   resumed(): void {
