@@ -263,7 +263,8 @@ test.describe("rotation", () => {
     expect(field.y + field.height).toBeLessThanOrEqual(412 - 50 + 0.01);
     expect(field.x + field.width / 2).toBeCloseTo(915 / 2, 0);
     const waiting = await frozen(page);
-    // Nothing of the player's goes on under the panel: taps, Space, P.
+    // Nothing of the player's goes on under the panel: taps, Space, P; no pause button.
+    await expect(page.getByTestId("pause-button")).toBeHidden();
     await player.tap();
     await page.keyboard.press("Space");
     await page.keyboard.press("p");
@@ -275,6 +276,7 @@ test.describe("rotation", () => {
     await page.clock.runFor(50);
     await expect(turnPanel(page)).toBeHidden();
     await expect(page.getByTestId("pause-panel")).toBeHidden();
+    await expect(page.getByTestId("pause-button")).toBeVisible();
     await page.clock.runFor(100);
     expect((await frozen(page)).ball).not.toEqual(waiting.ball);
     // And the game plays on upright, at the size it was set up.
