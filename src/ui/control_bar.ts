@@ -57,6 +57,8 @@ export function path(d: string, className: string): SVGPathElement {
  */
 export class ControlBar {
   readonly element = el("div", "pm-controls", { "data-testid": "controls" });
+  /** Holds the bar's place in the body, before any dialog's, while it is away. */
+  private readonly home: Comment;
   private host: Element | null = null;
   /** Dialogs come and go as the body's children; one may also be rebuilt while it is open. */
   private readonly children = new MutationObserver(() => this.place());
@@ -65,6 +67,7 @@ export class ControlBar {
     private readonly doc: Document,
     buttons: readonly HTMLElement[],
   ) {
+    this.home = doc.createComment("controls");
     this.element.append(...buttons);
   }
 
@@ -75,6 +78,17 @@ export class ControlBar {
       subtree: true,
       attributeFilter: ["open"],
     });
+    // Home while the closing dialog still holds the focus, so Tab goes on from where it was;
+    // the observers alone would bring the bar back only after the dialog has gone.
+    this.doc.addEventListener(
+      "beforetoggle",
+      (e) => {
+        if (e.target === this.element.parentNode && (e as ToggleEvent).newState === "closed") {
+          this.home.replaceWith(this.element);
+        }
+      },
+      true,
+    );
     this.place();
   }
 
@@ -86,6 +100,13 @@ export class ControlBar {
       this.children.observe(this.doc.body, { childList: true });
       if (host !== this.doc.body) this.children.observe(host, { childList: true });
     }
-    if (this.element.parentNode !== host) host.append(this.element);
+    const at = this.element.parentNode;
+    if (at === host) return;
+    if (host === this.doc.body) {
+      this.home.replaceWith(this.element);
+      return;
+    }
+    if (at === this.doc.body) this.element.replaceWith(this.home);
+    host.append(this.element);
   }
 }

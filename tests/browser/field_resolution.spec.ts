@@ -67,9 +67,11 @@ test.describe("a field shown at another size than its set-up", () => {
       const before = await backing(page);
       expect(before.backing).toEqual(before.wanted);
       await page.setViewportSize(c.to);
+      // The fit follows the area's resize observer, then a frame draws.
       await runUntil(page, async () => {
         const b = await backing(page);
-        return b.backing[0] === b.wanted[0] && b.backing[1] === b.wanted[1];
+        const refit = b.wanted[0] !== before.wanted[0];
+        return refit && b.backing[0] === b.wanted[0] && b.backing[1] === b.wanted[1];
       });
       const after = await backing(page);
       // Drawn anew at the new scale, its own size kept until the next set-up.

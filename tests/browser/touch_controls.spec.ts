@@ -212,8 +212,12 @@ test.describe("sound and pause by touch", () => {
     const button = page.getByRole("button", { name: "Pause" });
     // Nothing to pause until a ball is in play.
     await expect(button).toBeHidden();
-    await page.getByTestId("start-button").click();
+    await page.keyboard.press("Enter");
+    await expect(page.getByTestId("start-dialog")).toHaveCount(0);
     await expect(button).toBeHidden();
+    // Back from the dialog, the bar is where it was: Tab reaches the field first.
+    await page.keyboard.press("Tab");
+    await expect(page.getByTestId("play-field")).toBeFocused();
     const player = new Player(page, isMobile);
     await player.tap();
     await page.clock.runFor(200);
