@@ -150,6 +150,27 @@ test.describe("controls a finger can hit", () => {
         expect(b.x + b.width, id).toBeLessThanOrEqual(view.width);
       }
       expect(await brokenPictures(page)).toEqual([]);
+
+      // The restart dialog, with the previous score beside the button.
+      await page.getByTestId("offer-no").click();
+      await page.clock.runFor(2100);
+      await expect(page.getByTestId("start-button")).toHaveText("Restart");
+      const dialog = await box(page.getByTestId("start-dialog"));
+      for (const id of [
+        "tile-Easy",
+        "tile-Medium",
+        "tile-Hard",
+        "start-button",
+        "previous-score",
+      ]) {
+        const b = await box(page.getByTestId(id));
+        expect(b.x, id).toBeGreaterThanOrEqual(Math.max(0, dialog.x));
+        expect(b.x + b.width, id).toBeLessThanOrEqual(
+          Math.min(view.width, dialog.x + dialog.width),
+        );
+        expect(await onTop(page.getByTestId(id)), id).toBe(true);
+      }
+      expect((await box(page.getByTestId("start-button"))).height).toBeGreaterThanOrEqual(least);
       await context.close();
       expect(errors).toEqual([]);
     });
