@@ -25,10 +25,15 @@ import { pageLoadGate } from "./render/picture_loading";
 import { installTestHandle, testSeed } from "./test_handle";
 import { Announcer, PlayAnnouncer } from "./ui/announcer";
 import { App } from "./ui/app";
+import { ControlBar, PauseButton } from "./ui/control_bar";
 import { OfferDialog } from "./ui/offer_dialog";
 import { fieldHelp, Hint, PausePanel } from "./ui/play_aids";
 import { SoundButton } from "./ui/sound_button";
 import { StartDialog } from "./ui/start_dialog";
+import { UprightPanel, untilUpright } from "./ui/upright";
+
+/** On a link this slow the game starts without its pictures; they follow as they come. */
+const PICTURES_WAIT_MS = 8000;
 
 /** The composition root: every real port made here and handed to what needs it. */
 export function main(): void {
@@ -81,46 +86,72 @@ export function main(): void {
     sounds.setHeld(held || game.isPaused);
   });
 
-  const field = new FieldView(game, () => loop.requestDraw());
+  const field = new FieldView(
+    game,
+    () => loop.requestDraw(),
+    () => app.home.scale,
+  );
   loop.drawWith((frameTime) => field.draw(frameTime));
   const announcer = new Announcer({ later: (ms, callback) => setTimeout(callback, ms) });
+  const touch = () => game.isMobile || coarsePointer();
   const hint = new Hint(game, coarsePointer);
-  const pausePanel = new PausePanel(game);
+  const sideways = matchMedia("(orientation: landscape)");
+  const upright = new UprightPanel(
+    game,
+    () => sideways.matches,
+    (text) => announcer.say(text),
+  );
+  sideways.addEventListener("change", () => upright.update());
+  const intents = untilUpright(game, upright);
+  const pausePanel = new PausePanel(intents, touch);
+  const pauseButton = new PauseButton(intents);
   moments.add(field);
   moments.add(sounds);
-  moments.add(new PlayAnnouncer(announcer));
+  moments.add(new PlayAnnouncer(announcer, touch));
   moments.add(hint);
   moments.add(pausePanel);
+  moments.add(pauseButton);
+  moments.add(upright);
   moments.add(new DeviceFeedback(navigator, document));
 
   new PointerInput(
     field.element,
     () => game.isMobile,
-    game,
+    intents,
     () => app.home.scale,
   );
-  new KeyInput(window, game, field.element);
+  new KeyInput(window, intents, field.element);
   pauseWhenAway(document, window, game);
 
-  // One frame of the progress indicator, then the field; the game sets up after the next.
+  // The progress indicator stays for a frame, and until the field's pictures are there (or
+  // have kept the player waiting long enough); the game sets up after the next frame.
   app.home.showLoading();
-  loop.afterFrame(() => {
+  let waits = 2;
+  const showField = (): void => {
+    if (--waits !== 0) return;
     app.home.showField({
       field: field.element,
       pausePanel: pausePanel.element,
+      turnPanel: upright.element,
       hint: hint.element,
       unseen: [fieldHelp(), announcer.element],
+      onScale: () => loop.requestDraw(),
     });
     field.attach();
     game.start();
-  });
+  };
+  loop.afterFrame(showField);
+  Promise.race([
+    field.picturesSettled,
+    new Promise((wait) => setTimeout(wait, PICTURES_WAIT_MS)),
+  ]).then(showField);
 
   const soundButton = new SoundButton(sounds, (muted) => {
     writeMuted(storage, muted);
     if (__PELLMOOR_AD_BRIDGE__ === "h5") advertising.setSound?.(!muted);
   });
   soundButton.listenForKey(document);
-  document.body.append(soundButton.element);
+  new ControlBar(document, [pauseButton.element, soundButton.element]).mount();
   if (import.meta.env.MODE === "test") installTestHandle({ game, clock: loop, field, advertising });
   if (__PELLMOOR_SERVICE_WORKER__) registerServiceWorker(navigator, pageLoadGate);
 }

@@ -112,14 +112,17 @@ export function installTestHandle({ game, clock, field, advertising }: TestHandl
       advertising,
       /** The sounds and the bus they play through, to render them offline and measure them. */
       sound: { names: SOUND_NAMES, renderSound, masterChain },
-      /** The canvas on screen, and a copy of the offscreen scene it takes its still parts from. */
+      /**
+       * The canvas on screen, a copy of the offscreen scene it takes its still parts from, and
+       * the strips that scene is kept in.
+       */
       get canvases() {
         const painter = field.painter;
         const scene = document.createElement("canvas");
         scene.width = painter.canvas.width;
         scene.height = painter.canvas.height;
         painter.scene.copyAllTo(scene.getContext("2d")!);
-        return { screen: painter.canvas, scene };
+        return { screen: painter.canvas, scene, strips: painter.scene.stripCanvases };
       },
       /** Whether the field's pictures have all loaded, so what it draws no longer changes by itself. */
       get picturesReady(): boolean {

@@ -17,13 +17,20 @@ export function el<K extends keyof HTMLElementTagNameMap>(
 }
 
 /**
- * A picture that is simply not shown when its file is missing. `src` names its 1× file; the
+ * A picture that is not shown until its file has arrived, and never when it is missing (a
+ * browser draws a broken-picture sign in its place meanwhile). `src` names its 1× file; the
  * browser may pick a denser or still variant of it, at the same CSS size.
  */
 export function picture(src: string, className = "", alt = ""): HTMLImageElement {
   const img = el("img", className, { alt, draggable: "false" });
   img.decoding = "async";
-  img.addEventListener("error", () => img.classList.add("is-missing"), { once: true });
+  img.classList.add("is-missing");
+  const arrived = (): void => {
+    img.classList.toggle("is-missing", !(img.complete && img.naturalWidth > 0));
+  };
+  img.addEventListener("load", arrived);
   loadPicture(img, src);
+  // A file the page already holds is there at once: a new heart shows in its first frame.
+  if (img.getAttribute("src")) arrived();
   return img;
 }

@@ -3,6 +3,7 @@ import { BOMB_SIDE_DIVISOR } from "../game/tuning";
 import { el, picture } from "./dom";
 import { FieldScene } from "./field_scene";
 import { HitPopups } from "./hit_popups";
+import { imageSettled } from "./picture_loading";
 import { CanvasPicture, PICTURES } from "./pictures";
 import { WholeNumberView } from "./whole_number_text";
 
@@ -65,6 +66,8 @@ export class FieldPainter {
   private readonly endLost = picture(PICTURES.laughing, "pm-end", "The jardinain laughs");
   private readonly endWon = picture(PICTURES.upHigh, "pm-end", "The jardinain cheers");
   private readonly lifeHeart = picture(PICTURES.heart, "pm-life-heart", "Life lost");
+  /** The spare hearts share the lost one's file. */
+  private readonly heartSettled = imageSettled(this.lifeHeart);
 
   private width = 0;
   private height = 0;
@@ -93,6 +96,11 @@ export class FieldPainter {
     onPictureReady: () => void,
   ) {
     this.ctx = this.canvas.getContext("2d", { alpha: false });
+    // A restored context starts out empty: the next frame copies the whole scene again.
+    this.canvas.addEventListener("contextrestored", () => {
+      this.copyWhole = true;
+      onPictureReady();
+    });
     this.scene = new FieldScene(PICTURES.background, PICTURES.brick, onPictureReady);
     this.pictures = {
       cannonBall: new CanvasPicture(PICTURES.cannonBall, onPictureReady),
@@ -125,9 +133,22 @@ export class FieldPainter {
     return this.scene.picturesReady && Object.values(this.pictures).every((p) => p.isReady);
   }
 
-  /** Sizes the canvas's backing store (and the scene's) for the field's CSS size and the pixel ratio. */
-  resize(width: number, height: number, devicePixelRatio: number): void {
-    const ratio = Math.min(Math.max(devicePixelRatio || 1, 1), MAX_PIXEL_RATIO);
+  /** Settles when every picture of the field and the score panel has loaded or failed. */
+  get picturesSettled(): Promise<unknown> {
+    return Promise.all([
+      this.scene.picturesSettled,
+      ...Object.values(this.pictures).map((p) => p.settled),
+      this.heartSettled,
+    ]);
+  }
+
+  /**
+   * Sizes the canvas's backing store (and the scene's) for the field's CSS size as shown: a
+   * stage fitted `shownScale` times larger or smaller gets as many more or fewer pixels.
+   */
+  resize(width: number, height: number, devicePixelRatio: number, shownScale = 1): void {
+    const scale = shownScale > 0 && Number.isFinite(shownScale) ? shownScale : 1;
+    const ratio = Math.min(Math.max(devicePixelRatio || 1, 1), MAX_PIXEL_RATIO) * scale;
     if (width === this.width && height === this.height && ratio === this.ratio) return;
     this.width = width;
     this.height = height;

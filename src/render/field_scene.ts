@@ -115,7 +115,11 @@ export class FieldScene {
   private readonly brickCrop: (number | null)[] = [null, null, null, null];
   private brickCropStale = true;
 
-  constructor(backgroundSrc: string, brickSrc: string, onPictureReady: () => void) {
+  constructor(
+    backgroundSrc: string,
+    brickSrc: string,
+    private readonly onPictureReady: () => void,
+  ) {
     const ready = (): void => {
       this.wholeStale = true;
       this.backgroundDrawStale = true;
@@ -128,6 +132,11 @@ export class FieldScene {
 
   get picturesReady(): boolean {
     return this.background.isReady && this.brick.isReady;
+  }
+
+  /** Settles when both pictures have loaded or failed. */
+  get picturesSettled(): Promise<unknown> {
+    return Promise.all([this.background.settled, this.brick.settled]);
   }
 
   setSeatedFigures(seated: SeatedFigures): void {
@@ -148,12 +157,19 @@ export class FieldScene {
       canvas.width = pixelW;
       canvas.height = Math.min(rows, pixelH - top);
       const ctx = canvas.getContext("2d", { alpha: false });
+      canvas.addEventListener("contextrestored", this.stripRestored);
       strips.push({ canvas, ctx, top, bottom: top + canvas.height });
     }
     this.strips = strips;
     this.wholeStale = true;
     this.backgroundDrawStale = true;
   }
+
+  /** A strip whose context was lost (the GPU's memory taken back) comes back empty. */
+  private readonly stripRestored = (): void => {
+    this.wholeStale = true;
+    this.onPictureReady();
+  };
 
   /** Copies a box of device pixels of the scene to the same place on `ctx` (identity transform). */
   copyTo(ctx: CanvasRenderingContext2D, x0: number, y0: number, x1: number, y1: number): void {
@@ -167,6 +183,11 @@ export class FieldScene {
       const h = bottom - top;
       ctx.drawImage(strip.canvas, x0, top - strip.top, w, h, x0, top, w, h);
     }
+  }
+
+  /** The canvases the scene is kept in, top to bottom. */
+  get stripCanvases(): HTMLCanvasElement[] {
+    return this.strips.map((strip) => strip.canvas);
   }
 
   /** Copies the whole scene to `ctx` (identity transform). */

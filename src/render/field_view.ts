@@ -30,6 +30,8 @@ export class FieldView implements MomentListener {
   constructor(
     private readonly model: GameModel,
     private readonly requestDraw: () => void,
+    /** How much larger or smaller than its own size the field is shown now. */
+    private readonly shownScale: () => number = () => 1,
   ) {
     this.painter = new FieldPainter(this.element, requestDraw);
     this.seated = new SeatedFiguresLayer(model, this.painter.scene, requestDraw);
@@ -49,8 +51,14 @@ export class FieldView implements MomentListener {
     return this.painter.picturesReady && this.seated.pictureReady;
   }
 
-  /** Once the field is on screen: from then on it follows its own size. */
+  /** Settles when every picture the field and its score panel show has loaded or failed. */
+  get picturesSettled(): Promise<unknown> {
+    return Promise.all([this.painter.picturesSettled, this.seated.pictureSettled]);
+  }
+
+  /** Once the field is on screen: from then on it follows its own size and the pixel ratio. */
   attach(): void {
+    this.followPixelRatio();
     const box = this.element.getBoundingClientRect();
     this.width = box.width;
     this.height = box.height;
@@ -69,9 +77,25 @@ export class FieldView implements MomentListener {
     this.resizeObserver?.disconnect();
   }
 
+  /**
+   * A window moved to a screen of another density, or zoomed, changes the pixel ratio and
+   * maybe nothing else; a query only matches one ratio, so each change asks for the new one.
+   */
+  private followPixelRatio(): void {
+    if (typeof matchMedia !== "function") return;
+    matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`).addEventListener(
+      "change",
+      () => {
+        this.requestDraw();
+        this.followPixelRatio();
+      },
+      { once: true },
+    );
+  }
+
   /** Composes one frame of the field now; `frameTime` is the animation frame's. */
   draw(frameTime: number): void {
-    this.painter.resize(this.width, this.height, window.devicePixelRatio);
+    this.painter.resize(this.width, this.height, window.devicePixelRatio, this.shownScale());
     this.painter.paint(this.model, frameTime);
   }
 

@@ -1,13 +1,16 @@
-import { loadPicture } from "./picture_loading";
+import { imageSettled, loadPicture } from "./picture_loading";
 
 /** Pictures drawn on the canvas. A picture that fails to load is simply never drawn. */
 export class CanvasPicture {
   readonly image: HTMLImageElement;
+  /** Settles when the picture has loaded or failed. */
+  readonly settled: Promise<void>;
   private ready = false;
 
   constructor(src: string, onReady: () => void) {
     this.image = new Image();
     this.image.decoding = "async";
+    this.settled = imageSettled(this.image);
     this.image.addEventListener("load", () => {
       this.ready = this.image.naturalWidth > 0;
       onReady();

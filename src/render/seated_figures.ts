@@ -33,6 +33,10 @@ export class SeatedFiguresLayer implements SeatedFigures {
     return this.picture.isReady;
   }
 
+  get pictureSettled(): Promise<void> {
+    return this.picture.settled;
+  }
+
   /** Follows the seats: the places that changed are repaired in the scene. */
   sync(): void {
     const seated = this.model.seated;

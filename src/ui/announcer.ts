@@ -1,6 +1,7 @@
 import type { GameEnd, MomentListener } from "../game/ports";
 import { el } from "../render/dom";
 import { wholeNumberText } from "../render/whole_number_text";
+import { pauseHelp } from "./play_aids";
 
 /** The score is read out no more often than this. */
 export const SCORE_ANNOUNCE_MS = 2000;
@@ -62,7 +63,7 @@ export const announcements = {
   gameOver: (score: number) => `Game over. Score ${wholeNumberText(score)}.`,
   wallCleared: (score: number) => `Wall cleared! Score ${wholeNumberText(score)}.`,
   newBest: "New best score!",
-  paused: "Paused. Tap, click or press Space to go on.",
+  paused: (touch: boolean) => `Paused. ${pauseHelp(touch)}.`,
   resumed: "Playing.",
 };
 
@@ -109,7 +110,11 @@ export class PlayAnnouncer implements MomentListener {
   /** The game ending now set a new best: said with its end. */
   private bestNow = false;
 
-  constructor(private readonly announcer: Announcer) {}
+  constructor(
+    private readonly announcer: Announcer,
+    /** Whether the player plays by touch, as the pause panel tells them to go on. */
+    private readonly touch: () => boolean,
+  ) {}
 
   newBest(): void {
     this.bestNow = true;
@@ -136,7 +141,7 @@ export class PlayAnnouncer implements MomentListener {
   }
 
   paused(): void {
-    this.announcer.say(announcements.paused);
+    this.announcer.say(announcements.paused(this.touch()));
   }
 
   resumed(): void {

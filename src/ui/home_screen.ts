@@ -6,9 +6,13 @@ import { StageFit } from "./stage_fit";
 export interface HomeScreenParts {
   readonly field: HTMLElement;
   readonly pausePanel: HTMLElement;
+  /** Over the pause panel: a phone turned on its side. */
+  readonly turnPanel: HTMLElement;
   readonly hint: HTMLElement;
   /** Read by assistive technology, never seen. */
   readonly unseen: readonly HTMLElement[];
+  /** Hears every change of the scale the field is shown at. */
+  readonly onScale?: () => void;
 }
 
 /**
@@ -37,9 +41,13 @@ export class HomeScreen {
 
   showField(parts: HomeScreenParts): void {
     const stage = el("div", "pm-stage", { "data-testid": "stage" }, [parts.field]);
-    const box = el("div", "pm-home-box", { "data-testid": "home-box" }, [stage, parts.pausePanel]);
+    const box = el("div", "pm-home-box", { "data-testid": "home-box" }, [
+      stage,
+      parts.pausePanel,
+      parts.turnPanel,
+    ]);
     this.fit?.dispose();
-    this.fit = new StageFit(box, stage);
+    this.fit = new StageFit(box, stage, parts.onScale);
     this.field = parts.field;
     this.show(box, el("div", "pm-strip", { "data-testid": "strip" }, [parts.hint]), parts.unseen);
   }

@@ -36,21 +36,36 @@ export class Hint implements MomentListener {
   }
 }
 
+/** How a paused game goes on, in the words of the device's own way of playing. */
+export const PAUSE_HELP = {
+  touch: "Tap to go on",
+  keys: "Click or press Space to go on",
+} as const;
+
+export function pauseHelp(touch: boolean): string {
+  return touch ? PAUSE_HELP.touch : PAUSE_HELP.keys;
+}
+
 /** The panel over a paused game; a tap or click on it goes on. */
 export class PausePanel implements MomentListener {
+  private readonly help = el("p", "pm-pause-help");
   readonly element = el("div", "pm-pause", { "data-testid": "pause-panel" }, [
     el("div", "pm-pause-card", {}, [
       el("h2", "pm-pause-title", { id: "pm-pause-title" }, ["Paused"]),
-      el("p", "pm-pause-help", {}, ["Tap, click or press Space to go on"]),
+      this.help,
     ]),
   ]);
 
-  constructor(game: Pick<GameIntents, "resume">) {
+  constructor(
+    game: Pick<GameIntents, "resume">,
+    private readonly touch: () => boolean,
+  ) {
     this.element.hidden = true;
     this.element.addEventListener("click", () => game.resume());
   }
 
   paused(): void {
+    this.help.textContent = pauseHelp(this.touch());
     this.element.hidden = false;
   }
 

@@ -1,5 +1,6 @@
 import type { SoundControls } from "../platform/sound/web_audio_sounds";
 import { el } from "../render/dom";
+import { path } from "./control_bar";
 
 const SVG = "http://www.w3.org/2000/svg";
 /** A speaker; the waves show when sound is on, a cross when it is off. */
@@ -18,7 +19,7 @@ export class SoundButton {
     private readonly sound: SoundControls,
     private readonly onChange: (muted: boolean) => void,
   ) {
-    this.element = el("button", "pm-sound-button", {
+    this.element = el("button", "pm-bar-button pm-sound-button", {
       type: "button",
       "data-testid": "sound-button",
       "aria-label": "Mute sound",
@@ -59,11 +60,4 @@ export class SoundButton {
   private show(): void {
     this.element.setAttribute("aria-pressed", String(this.sound.muted));
   }
-}
-
-function path(d: string, className: string): SVGPathElement {
-  const p = document.createElementNS(SVG, "path");
-  p.setAttribute("d", d);
-  p.setAttribute("class", className);
-  return p;
 }

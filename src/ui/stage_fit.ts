@@ -33,6 +33,8 @@ export class StageFit {
   constructor(
     private readonly area: HTMLElement,
     private readonly stage: HTMLElement,
+    /** Hears every change of the scale, so the field can be drawn anew at it. */
+    private readonly onScale: () => void = () => {},
   ) {}
 
   /** How much the field is scaled on screen now. */
@@ -43,7 +45,9 @@ export class StageFit {
   /** The stage fills the area again, so the next measurement reads the area. */
   release(): void {
     this.field = null;
+    const rescaled = this.fit.scale !== 1;
     this.fit = IDENTITY_FIT;
+    if (rescaled) this.onScale();
     const style = this.stage.style;
     style.width = "";
     style.height = "";
@@ -69,7 +73,9 @@ export class StageFit {
   private apply(): void {
     if (!this.field) return;
     const fit = fitField(this.field, this.area.getBoundingClientRect());
+    const rescaled = fit.scale !== this.fit.scale;
     this.fit = fit;
+    if (rescaled) this.onScale();
     this.stage.style.transform =
       fit.scale === 1 && fit.left === 0 && fit.top === 0
         ? ""

@@ -25,10 +25,19 @@ interface DialogSizes {
  */
 export const DIALOG_TEXT_WIDTH_CAP = 560;
 
+/** A phone's field is narrow: the texts a finger presses and the score read no smaller than this. */
+export const MOBILE_MIN_TEXT = { tile: 16, score: 14, button: 16 } as const;
+
 export function dialogSizes(isMobile: boolean, fieldWidth: number): DialogSizes {
   const w = Math.min(fieldWidth, DIALOG_TEXT_WIDTH_CAP);
   return isMobile
-    ? { picture: 70, title: 0.08 * w, tile: 0.03 * w, score: 0.04 * w, button: 0.04 * w }
+    ? {
+        picture: 70,
+        title: 0.08 * w,
+        tile: Math.max(0.03 * w, MOBILE_MIN_TEXT.tile),
+        score: Math.max(0.04 * w, MOBILE_MIN_TEXT.score),
+        button: Math.max(0.04 * w, MOBILE_MIN_TEXT.button),
+      }
     : { picture: 150, title: 0.1 * w, tile: 0.06 * w, score: 0.07 * w, button: 0.05 * w };
 }
 

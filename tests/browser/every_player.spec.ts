@@ -237,38 +237,149 @@ test.describe("the pause", () => {
 test.describe("rotation", () => {
   test.skip(({ isMobile }) => !isMobile, "a phone turned on its side");
 
-  test("a Pixel 7 turned to landscape mid-game shows the paddle and ball and steers them", async ({
+  const LANDSCAPE = { width: 915, height: 412 };
+  const PORTRAIT = { width: 412, height: 839 };
+  const turnPanel = (page: Page) => page.getByTestId("turn-panel");
+
+  test("a Pixel 7 turned to landscape mid-game pauses and asks to be turned upright, then goes on", async ({
+    page,
+  }) => {
+    const player = new Player(page, true);
+    await openGame(page);
+    await recordAnnouncements(page);
+    await startAndLaunch(page, player);
+    await page.clock.runFor(200);
+    const portrait = await snapshot(page);
+    await page.setViewportSize(LANDSCAPE);
+    await page.clock.runFor(50);
+    await expect(turnPanel(page)).toBeVisible();
+    await expect(turnPanel(page)).toHaveText("Turn your phone upright to go on");
+    expect((await announced(page)).at(-1)![1]).toBe("Turn your phone upright to go on.");
+    // The field still fits what is left above the 50 px strip, centred; it waits under the panel.
+    const field = (await page.getByTestId("play-field").boundingBox())!;
+    const scale = field.width / portrait.screenWidth;
+    expect(field.height / portrait.screenHeight).toBeCloseTo(scale, 3);
+    expect(field.y).toBeGreaterThanOrEqual(0);
+    expect(field.y + field.height).toBeLessThanOrEqual(412 - 50 + 0.01);
+    expect(field.x + field.width / 2).toBeCloseTo(915 / 2, 0);
+    const waiting = await frozen(page);
+    // Nothing of the player's goes on under the panel: taps, Space, P; no pause button.
+    await expect(page.getByTestId("pause-button")).toBeHidden();
+    await player.tap();
+    await page.keyboard.press("Space");
+    await page.keyboard.press("p");
+    await page.clock.runFor(3000);
+    expect(await frozen(page)).toEqual(waiting);
+    expect((await snapshot(page)).isPlaying).toBe(true);
+
+    await page.setViewportSize(PORTRAIT);
+    await page.clock.runFor(50);
+    await expect(turnPanel(page)).toBeHidden();
+    await expect(page.getByTestId("pause-panel")).toBeHidden();
+    await expect(page.getByTestId("pause-button")).toBeVisible();
+    await page.clock.runFor(100);
+    expect((await frozen(page)).ball).not.toEqual(waiting.ball);
+    // And the game plays on upright, at the size it was set up.
+    expect((await snapshot(page)).screenWidth).toBe(portrait.screenWidth);
+    const s = await playUntil(page, player, (g) => g.score > 0 || !g.isPlaying, {
+      limitMs: 20_000,
+    });
+    expect(s.isPlaying).toBe(true);
+  });
+
+  const cases = [
+    {
+      name: "a game the player paused stays paused",
+      before: async (page: Page, player: Player) => {
+        await startAndLaunch(page, player);
+        await page.clock.runFor(200);
+        await page.keyboard.press("p");
+      },
+      after: { isPaused: true, isPlaying: true, panel: false, pausePanel: true },
+    },
+    {
+      name: "a resting ball waits, and launches once upright",
+      before: async (page: Page) => {
+        await page.getByTestId("start-button").click();
+      },
+      resting: true,
+      after: { isPaused: false, isPlaying: false, panel: false, pausePanel: false },
+    },
+    {
+      name: "the start dialog waits under the panel",
+      before: async () => {},
+      after: { isPaused: false, isPlaying: false, panel: false, pausePanel: false },
+    },
+  ];
+  for (const c of cases) {
+    test(`turned and back: ${c.name}`, async ({ page }) => {
+      const player = new Player(page, true);
+      await openGame(page);
+      await c.before(page, player);
+      await page.setViewportSize(LANDSCAPE);
+      await page.clock.runFor(50);
+      await expect(turnPanel(page)).toBeVisible();
+      if (c.resting) {
+        // A tap lands on the panel, not the field.
+        await player.tap();
+        expect((await snapshot(page)).isPlaying).toBe(false);
+      }
+      await page.setViewportSize(PORTRAIT);
+      await page.clock.runFor(50);
+      const s = await page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.state);
+      expect({
+        isPaused: s.isPaused,
+        isPlaying: s.isPlaying,
+        panel: await turnPanel(page).isVisible(),
+        pausePanel: await page.getByTestId("pause-panel").isVisible(),
+      }).toEqual(c.after);
+      if (c.resting) {
+        await player.tap();
+        expect((await snapshot(page)).isPlaying).toBe(true);
+      }
+    });
+  }
+
+  test("between games nothing waits: the next set-up measures the phone as it is", async ({
     page,
   }) => {
     const player = new Player(page, true);
     await openGame(page);
     await startAndLaunch(page, player);
-    await page.clock.runFor(200);
-    const portrait = await snapshot(page);
-    await page.setViewportSize({ width: 915, height: 412 });
+    await page.evaluate(() => {
+      (window as unknown as TestWindow).__pellmoorTest.game.lives = 0;
+    });
+    await playUntil(page, player, (g) => !g.isPlaying, { keepAlive: false });
+    await page.getByTestId("offer-no").click();
+    expect((await snapshot(page)).isGameOver).toBe(true);
+    await page.setViewportSize(LANDSCAPE);
     await page.clock.runFor(50);
-    const field = (await page.getByTestId("play-field").boundingBox())!;
-    const scale = field.width / portrait.screenWidth;
-    expect(field.height / portrait.screenHeight).toBeCloseTo(scale, 3);
-    // The field fits inside what is left above the 50 px strip, centred.
-    expect(field.y).toBeGreaterThanOrEqual(0);
-    expect(field.y + field.height).toBeLessThanOrEqual(412 - 50 + 0.01);
-    expect(field.x + field.width / 2).toBeCloseTo(915 / 2, 0);
-    const onScreen = (s: GameSnapshot) => ({
-      paddle: [field.x + s.paddleX * scale, field.y + field.height],
-      ball: [field.x + s.ballX * scale, field.y + s.ballY * scale],
-    });
-    const inView = ([x, y]: number[]) => x! >= 0 && x! <= 915 && y! >= 0 && y! <= 412;
-    const now = onScreen(await snapshot(page));
-    expect(inView(now.paddle!) && inView(now.ball!)).toBe(true);
-    // A drag to a point of the shown field puts the paddle under that point.
-    await player.steer(100 * scale);
-    expect((await snapshot(page)).paddleX).toBeCloseTo(100, 0);
-    // And the game plays on: the paddle, steered, keeps the ball up.
-    const s = await playUntil(page, player, (g) => g.score > 0 || !g.isPlaying, {
-      limitMs: 20_000,
-    });
-    expect(s.isPlaying).toBe(true);
+    await expect(turnPanel(page)).toBeHidden();
+    await page.clock.runFor(2100);
+    await expect(page.getByTestId("start-button")).toHaveText("Restart");
+    const s = await snapshot(page);
+    expect([s.screenWidth, s.screenHeight]).toEqual([LANDSCAPE.width, LANDSCAPE.height - 50]);
+    // A game set up on its side plays on its side.
+    await expect(turnPanel(page)).toBeHidden();
+  });
+});
+
+test.describe("a desktop window made wide", () => {
+  test.skip(({ isMobile }) => isMobile, "a desktop");
+
+  test("keeps the fit and plays on: only phones ask to be turned", async ({ page }) => {
+    await page.setViewportSize({ width: 600, height: 900 });
+    const player = new Player(page, false);
+    await openGame(page);
+    await startAndLaunch(page, player);
+    await page.clock.runFor(200);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.clock.runFor(200);
+    await expect(page.getByTestId("turn-panel")).toBeHidden();
+    expect(
+      await page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.state.isPaused),
+    ).toBe(false);
+    expect((await snapshot(page)).isPlaying).toBe(true);
   });
 });
 
@@ -308,7 +419,7 @@ test("the live region tells the score, every two seconds at most, a lost ball, t
   expect(texts).toContain(`Score ${scores.at(-1)![1].slice(6)}`);
   const story = texts.filter((t) => !t.startsWith("Score "));
   expect(story).toEqual([
-    "Paused. Tap, click or press Space to go on.",
+    isMobile ? "Paused. Tap to go on." : "Paused. Click or press Space to go on.",
     "Playing.",
     "Ball lost. 1 life left.",
     "Ball lost. No lives left.",

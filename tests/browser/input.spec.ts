@@ -6,27 +6,38 @@ test("the field's canvas is backed at the pixel ratio (at most 3) and follows th
   await openGame(page);
   const backing = () =>
     page.evaluate(() =>
-      [...document.querySelectorAll<HTMLCanvasElement>(".pm-field canvas")].map((c) => [
-        c.width,
-        c.height,
-        Math.min(window.devicePixelRatio, 3),
-        c.clientWidth,
-        c.clientHeight,
-      ]),
+      [...document.querySelectorAll<HTMLCanvasElement>(".pm-field canvas")].map((c) => {
+        const shown = c.getBoundingClientRect();
+        return [
+          c.width,
+          c.height,
+          Math.min(window.devicePixelRatio, 3),
+          shown.width,
+          shown.height,
+          c.clientWidth,
+        ];
+      }),
     );
-  // Each canvas's backing store, and what its layout size times the capped ratio asks for.
+  // Each canvas's backing store, and what its shown size times the capped ratio asks for.
   const mismatches = async () =>
     (await backing()).filter(
-      ([w, h, ratio, cssW, cssH]) =>
-        w !== Math.round(cssW! * ratio!) || h !== Math.round(cssH! * ratio!),
+      ([w, h, ratio, shownW, shownH]) =>
+        w !== Math.round(shownW! * ratio!) || h !== Math.round(shownH! * ratio!),
     );
   expect(await backing()).toHaveLength(1);
   expect(await mismatches()).toEqual([]);
   const before = (await backing())[0]!;
   await page.setViewportSize({ width: 500, height: 640 });
-  await page.clock.runFor(20);
-  // Until the next set-up the field keeps its size and is only shown smaller.
-  expect((await backing())[0]).toEqual(before);
+  // Until the next set-up the field keeps its size and is only shown smaller, with as many
+  // fewer pixels.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(20);
+      return mismatches();
+    })
+    .toEqual([]);
+  expect((await backing())[0]![5]).toBe(before[5]);
+  expect((await backing())[0]![0]).toBeLessThan(before[0]!);
   await page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.game.reset());
   // The new size reaches the field with the browser's next rendering step, then its next frame.
   await expect

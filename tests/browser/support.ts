@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import type { Game } from "../../src/game/game";
 import type { GameModel } from "../../src/game/model";
 import type {
@@ -67,7 +67,12 @@ export interface TestHandle {
   /** The game itself, for a moment the player could not reach quickly. */
   readonly game: Game;
   readonly advertising: SimulatedAdvertisingBridge;
-  readonly canvases: { screen: HTMLCanvasElement; scene: HTMLCanvasElement };
+  readonly canvases: {
+    screen: HTMLCanvasElement;
+    scene: HTMLCanvasElement;
+    /** The offscreen canvases the scene is kept in. */
+    strips: HTMLCanvasElement[];
+  };
   readonly picturesReady: boolean;
   composeWhole(): void;
   composeFrame(): number;
@@ -128,10 +133,14 @@ export async function adOperations(page: Page): Promise<AdOperationRecord[]> {
 }
 
 /** Opens the page with its clock stopped: time moves only when a test runs it. */
-export async function openPaused(page: Page, path = "/"): Promise<void> {
+export async function openPaused(
+  page: Page,
+  path = "/",
+  waitUntil: "load" | "commit" = "load",
+): Promise<void> {
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(1000);
-  await page.goto(path);
+  await page.goto(path, { waitUntil });
 }
 
 /** Waits until the field's pictures have loaded and a frame has shown them. */
@@ -140,11 +149,26 @@ export async function waitForPictures(page: Page): Promise<void> {
   await page.clock.runFor(40);
 }
 
-/** Opens the game under a page clock and runs it up to the start dialog. */
+/**
+ * Opens the game under a page clock and runs it up to the start dialog. The field waits for its
+ * pictures, which arrive in real time: the clock runs on in small steps until they have.
+ */
 export async function openGame(page: Page, path = "/"): Promise<void> {
   await openPaused(page, path);
   await page.clock.runFor(200);
-  await expect(page.getByTestId("start-dialog")).toBeVisible();
+  const dialog = page.getByTestId("start-dialog");
+  await runUntil(page, () => dialog.isVisible());
+}
+
+/** Runs the page clock in small steps until `done` holds, for what waits on real time too. */
+export async function runUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (await done()) return true;
+      await page.clock.runFor(20);
+      return false;
+    })
+    .toBe(true);
 }
 
 async function fieldBox(page: Page) {
@@ -304,3 +328,39 @@ export async function expectRunning(page: Page): Promise<void> {
   expect(await gameTime(page)).toBeGreaterThanOrEqual(before + 500);
   await expect.poll(async () => (await audio(page)).state).toBe("running");
 }
+
+export type Box = { x: number; y: number; width: number; height: number };
+
+export const box = async (locator: Locator): Promise<Box> => {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error("not on screen");
+  return b;
+};
+
+/** Presses the middle of a control as a player would: a tap on a touch screen, else a click. */
+export async function pressAt(page: Page, touch: boolean, locator: Locator): Promise<void> {
+  const b = await box(locator);
+  const x = b.x + b.width / 2;
+  const y = b.y + b.height / 2;
+  if (touch) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+}
+
+/** Whether the control is what the page shows (and hits) at its own middle. */
+export const onTop = (locator: Locator) =>
+  locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+
+/** Images shown on the page that are not (yet) a picture: Chromium draws a broken sign there. */
+export const brokenPictures = (page: Page) =>
+  page.evaluate(() =>
+    [...document.images]
+      .filter((img) => !(img.complete && img.naturalWidth > 0))
+      .filter(
+        (img) => img.getClientRects().length > 0 && getComputedStyle(img).visibility !== "hidden",
+      )
+      .map((img) => img.getAttribute("src") ?? img.alt),
+  );

@@ -163,17 +163,22 @@ describe("the pause", () => {
 
 describe("PlayAnnouncer", () => {
   /** Records what is said and by which way: the throttled score, a plain line, or one with the score. */
-  const announcing = () => {
+  const announcing = (touch = false) => {
     const said: [string, string | number][] = [];
     const announcer = {
       score: (score: number) => said.push(["score", score]),
       say: (text: string) => said.push(["say", text]),
       sayWithScore: (text: string) => said.push(["sayWithScore", text]),
     };
-    return { said, listener: new PlayAnnouncer(announcer as unknown as Announcer) };
+    return { said, listener: new PlayAnnouncer(announcer as unknown as Announcer, () => touch) };
   };
 
-  it.each<{ moment: string; tell: (l: PlayAnnouncer) => void; said: [string, string | number][] }>([
+  it.each<{
+    moment: string;
+    touch?: boolean;
+    tell: (l: PlayAnnouncer) => void;
+    said: [string, string | number][];
+  }>([
     { moment: "a score", tell: (l) => l.scoreChanged(50), said: [["score", 50]] },
     // The score going back to 0 at a reset is not read out.
     { moment: "a score of 0", tell: (l) => l.scoreChanged(0), said: [] },
@@ -189,10 +194,20 @@ describe("PlayAnnouncer", () => {
     },
     // Told with the end, which follows.
     { moment: "a lost ball that ends the game", tell: (l) => l.ballLost(0, true), said: [] },
-    { moment: "a pause", tell: (l) => l.paused(), said: [["say", announcements.paused]] },
+    {
+      moment: "a pause",
+      tell: (l) => l.paused(),
+      said: [["say", "Paused. Click or press Space to go on."]],
+    },
+    {
+      moment: "a pause on a touch device",
+      touch: true,
+      tell: (l) => l.paused(),
+      said: [["say", "Paused. Tap to go on."]],
+    },
     { moment: "a resume", tell: (l) => l.resumed(), said: [["say", "Playing."]] },
   ])("for $moment says $said", (c) => {
-    const { said, listener } = announcing();
+    const { said, listener } = announcing(c.touch);
     c.tell(listener);
     expect(said).toEqual(c.said);
   });

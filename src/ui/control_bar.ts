@@ -1,0 +1,112 @@
+import type { GameIntents, GameModel } from "../game/model";
+import type { MomentListener } from "../game/ports";
+import { el } from "../render/dom";
+
+const SVG = "http://www.w3.org/2000/svg";
+/** Two bars while the game runs, a play sign while it is paused. */
+const BARS = "M8 5v14M16 5v14";
+const PLAY = "M7 5l12 7-12 7z";
+
+/** The pause button beside the speaker: there only while a ball is in play. */
+export class PauseButton implements MomentListener {
+  readonly element = el("button", "pm-bar-button pm-pause-button", {
+    type: "button",
+    "data-testid": "pause-button",
+    "aria-label": "Pause",
+    "aria-pressed": "false",
+    title: "Pause (P)",
+  });
+
+  constructor(game: Pick<GameModel, "isPaused"> & Pick<GameIntents, "pause" | "resume">) {
+    const icon = document.createElementNS(SVG, "svg");
+    icon.setAttribute("viewBox", "0 0 24 24");
+    icon.setAttribute("aria-hidden", "true");
+    icon.append(path(BARS, "pm-pause-bars"), path(PLAY, "pm-pause-play"));
+    this.element.append(icon);
+    this.element.hidden = true;
+    // As on the speaker: a press leaves no focus for the next Space to press again.
+    this.element.addEventListener("mousedown", (e) => e.preventDefault());
+    this.element.addEventListener("click", () => (game.isPaused ? game.resume() : game.pause()));
+  }
+
+  ballInPlay(inPlay: boolean): void {
+    this.element.hidden = !inPlay;
+  }
+
+  paused(): void {
+    this.element.setAttribute("aria-pressed", "true");
+  }
+
+  resumed(): void {
+    this.element.setAttribute("aria-pressed", "false");
+  }
+}
+
+export function path(d: string, className: string): SVGPathElement {
+  const p = document.createElementNS(SVG, "path");
+  p.setAttribute("d", d);
+  p.setAttribute("class", className);
+  return p;
+}
+
+/**
+ * The buttons at the right end of the strip below the field. A modal dialog makes the rest of
+ * the page inert, so while one is open the bar lives inside it, where it is drawn above the
+ * backdrop and still takes presses and keys. Every dialog is added to the body as it opens,
+ * so the last open one is the top layer's topmost.
+ */
+export class ControlBar {
+  readonly element = el("div", "pm-controls", { "data-testid": "controls" });
+  /** Holds the bar's place in the body, before any dialog's, while it is away. */
+  private readonly home: Comment;
+  private host: Element | null = null;
+  /** Dialogs come and go as the body's children; one may also be rebuilt while it is open. */
+  private readonly children = new MutationObserver(() => this.place());
+
+  constructor(
+    private readonly doc: Document,
+    buttons: readonly HTMLElement[],
+  ) {
+    this.home = doc.createComment("controls");
+    this.element.append(...buttons);
+  }
+
+  mount(): void {
+    const body = this.doc.body;
+    body.append(this.element);
+    new MutationObserver(() => this.place()).observe(body, {
+      subtree: true,
+      attributeFilter: ["open"],
+    });
+    // Home while the closing dialog still holds the focus, so Tab goes on from where it was;
+    // the observers alone would bring the bar back only after the dialog has gone.
+    this.doc.addEventListener(
+      "beforetoggle",
+      (e) => {
+        if (e.target === this.element.parentNode && (e as ToggleEvent).newState === "closed") {
+          this.home.replaceWith(this.element);
+        }
+      },
+      true,
+    );
+    this.place();
+  }
+
+  private place(): void {
+    const host = [...this.doc.querySelectorAll("dialog:modal")].at(-1) ?? this.doc.body;
+    if (host !== this.host) {
+      this.host = host;
+      this.children.disconnect();
+      this.children.observe(this.doc.body, { childList: true });
+      if (host !== this.doc.body) this.children.observe(host, { childList: true });
+    }
+    const at = this.element.parentNode;
+    if (at === host) return;
+    if (host === this.doc.body) {
+      this.home.replaceWith(this.element);
+      return;
+    }
+    if (at === this.doc.body) this.element.replaceWith(this.home);
+    host.append(this.element);
+  }
+}
