@@ -126,9 +126,11 @@ function buildRig(): Rig {
   state.start();
   random.inLane = true;
 
-  // The paddle sits under the lane left of the wall: every row starts at x = 20 or later.
+  // The paddle sits under the lane left of the wall: every row starts at x = 20 or later. The
+  // ball is made narrower than that lane (the contact tests cost the same at any radius).
   state.steerTo(100);
   state.launch();
+  state.ball.radius = 9;
   state.ball.position.x = state.ball.radius;
   state.ball.velocity.x = 0;
 
