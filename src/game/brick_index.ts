@@ -29,21 +29,19 @@ export class BrickIndex {
     const x = ball.position.x;
     const y = ball.position.y;
     const r = ball.radius;
+    const rr = r * r;
     const { lefts, rights, runTops, runBottoms, runEnds } = this;
     let start = 0;
+    // Distances as maxima rather than branches: a branch first taken once the engine has
+    // optimized the tick would throw it back to its slow, allocating form for a while.
     for (let run = 0; run < this.runCount; run++) {
       const end = runEnds[run]!;
-      const top = runTops[run]!;
-      const bottom = runBottoms[run]!;
-      if (top - r < y && y < bottom + r) {
-        // How far the centre is above or below the band (0 inside it).
-        const dy = y < top ? top - y : y > bottom ? y - bottom : 0;
+      // How far the centre is above or below the band (0 inside it).
+      const dy = Math.max(runTops[run]! - y, 0, y - runBottoms[run]!);
+      if (dy < r) {
         for (let i = start; i < end; i++) {
-          const left = lefts[i]!;
-          const right = rights[i]!;
-          if (!(left - r < x && x < right + r)) continue;
-          const dx = x < left ? left - x : x > right ? x - right : 0;
-          if (dx * dx + dy * dy < r * r) return i;
+          const dx = Math.max(lefts[i]! - x, 0, x - rights[i]!);
+          if (dx * dx + dy * dy < rr) return i;
         }
       }
       start = end;
