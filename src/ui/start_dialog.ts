@@ -133,10 +133,13 @@ export class StartDialog {
       title.style.fontSize = value.style.fontSize = `${sizes.score}px`;
       return el("div", "pm-previous", {}, [title, value]);
     };
+    // The scores stay side by side; where the dialog is narrow the button goes under them.
+    const scores = el("div", "pm-scores");
     if (!m.isFirstGame)
-      bottom.append(scoreColumn("Previous Score", "previous-score", m.previousScore));
+      scores.append(scoreColumn("Previous Score", "previous-score", m.previousScore));
     // The chosen difficulty's best, once it has one.
-    if (m.bestScore > 0) bottom.append(scoreColumn("Best Score", "best-score", m.bestScore));
+    if (m.bestScore > 0) scores.append(scoreColumn("Best Score", "best-score", m.bestScore));
+    if (scores.childElementCount > 0) bottom.append(scores);
     bottom.append(el("div", "pm-bottom-gap"));
     const button = el(
       "button",

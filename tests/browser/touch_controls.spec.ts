@@ -151,7 +151,10 @@ test.describe("controls a finger can hit", () => {
       }
       expect(await brokenPictures(page)).toEqual([]);
 
-      // The restart dialog, with the previous score beside the button.
+      // The restart dialog, with the previous score and the best beside the button.
+      await page.evaluate(() => {
+        (window as unknown as TestWindow).__pellmoorTest.game.score = 270;
+      });
       await page.getByTestId("offer-no").click();
       await page.clock.runFor(2100);
       await expect(page.getByTestId("start-button")).toHaveText("Restart");
@@ -162,6 +165,7 @@ test.describe("controls a finger can hit", () => {
         "tile-Hard",
         "start-button",
         "previous-score",
+        "best-score",
       ]) {
         const b = await box(page.getByTestId(id));
         expect(b.x, id).toBeGreaterThanOrEqual(Math.max(0, dialog.x));
@@ -171,6 +175,11 @@ test.describe("controls a finger can hit", () => {
         expect(await onTop(page.getByTestId(id)), id).toBe(true);
       }
       expect((await box(page.getByTestId("start-button"))).height).toBeGreaterThanOrEqual(least);
+      // Nor is the button squeezed below its own label.
+      const squeezed = await page
+        .getByTestId("start-button")
+        .evaluate((el) => el.scrollWidth - el.clientWidth);
+      expect(squeezed).toBeLessThanOrEqual(0);
       await context.close();
       expect(errors).toEqual([]);
     });

@@ -1,0 +1,3 @@
+import { benchPlay } from "./play_bench";
+
+for (const f of await benchPlay()) console.log(`${f.name}: ${f.value} ${f.unit}`);
