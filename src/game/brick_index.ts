@@ -4,8 +4,9 @@ import type { Ball, Brick } from "./records";
  * Finds the first brick, in list order, that a ball overlaps: its circle and the brick's
  * rectangle share more than their edges. A wall is rows of bricks sharing a top and a bottom,
  * so neighbours in the list with the same band form a run, and a run whose band the ball
- * misses is skipped whole. The answer is the same as a scan of the whole list; a tick just
- * does not pay for one.
+ * misses is skipped whole, and in a run laid left to right only the bricks level with the
+ * ball are looked at. The answer is the same as a scan of the whole list; a tick just does
+ * not pay for one.
  *
  * The index follows the list it is asked about: a new list or a new length rebuilds it.
  */
@@ -18,6 +19,8 @@ export class BrickIndex {
   private runBottoms = new Float64Array(0);
   /** Where each run ends in the list (exclusive). */
   private runEnds = new Int32Array(0);
+  /** 1 where a run's bricks go left to right, as a wall's rows do: those are searched, not scanned. */
+  private runOrdered = new Uint8Array(0);
   private runCount = 0;
 
   /**
@@ -30,7 +33,7 @@ export class BrickIndex {
     const y = ball.position.y;
     const r = ball.radius;
     const rr = r * r;
-    const { lefts, rights, runTops, runBottoms, runEnds } = this;
+    const { lefts, rights, runTops, runBottoms, runEnds, runOrdered } = this;
     let start = 0;
     // Distances as maxima rather than branches: a branch first taken once the engine has
     // optimized the tick would throw it back to its slow, allocating form for a while.
@@ -39,7 +42,20 @@ export class BrickIndex {
       // How far the centre is above or below the band (0 inside it).
       const dy = Math.max(runTops[run]! - y, 0, y - runBottoms[run]!);
       if (dy < r) {
-        for (let i = start; i < end; i++) {
+        let i = start;
+        let last = end;
+        if (runOrdered[run] === 1) {
+          // Bricks ending left of the circle, or starting right of it, cannot touch it.
+          let high = end;
+          while (i < high) {
+            const mid = (i + high) >> 1;
+            if (rights[mid]! > x - r) high = mid;
+            else i = mid + 1;
+          }
+          last = i;
+          while (last < end && lefts[last]! < x + r) last++;
+        }
+        for (; i < last; i++) {
           const dx = Math.max(lefts[i]! - x, 0, x - rights[i]!);
           if (dx * dx + dy * dy < rr) return i;
         }
@@ -73,6 +89,7 @@ export class BrickIndex {
       this.runTops.copyWithin(run, run + 1, runs);
       this.runBottoms.copyWithin(run, run + 1, runs);
       ends.copyWithin(run, run + 1, runs);
+      this.runOrdered.copyWithin(run, run + 1, runs);
       this.runCount = runs - 1;
     }
     this.count = n - 1;
@@ -88,6 +105,7 @@ export class BrickIndex {
       this.runTops = new Float64Array(capacity);
       this.runBottoms = new Float64Array(capacity);
       this.runEnds = new Int32Array(capacity);
+      this.runOrdered = new Uint8Array(capacity);
     }
     let runs = 0;
     for (let i = 0; i < n; i++) {
@@ -101,7 +119,10 @@ export class BrickIndex {
       if (!sameBand) {
         this.runTops[runs] = rect.top;
         this.runBottoms[runs] = rect.bottom;
+        this.runOrdered[runs] = 1;
         runs += 1;
+      } else if (rect.left < this.lefts[i - 1]! || rect.right < this.rights[i - 1]!) {
+        this.runOrdered[runs - 1] = 0;
       }
       this.runEnds[runs - 1] = i + 1;
     }
