@@ -344,11 +344,12 @@ export class Game implements GameModel, GameIntents {
   /** One tick. Allocates nothing: it runs every 8 ms. */
   readonly tick = (): void => {
     this.ticks += 1;
+    // Counted before the falls: a tick that takes the last one away (off the field, or onto
+    // the paddle, which may end the game) must still draw.
+    const falling = this.fallingJardinains.length + this.obstacles.length;
     this.jardinainFall();
     this.bombFall();
-    if (this.fallingJardinains.length !== 0 || this.obstacles.length !== 0) {
-      this.ports.requestDraw();
-    }
+    if (falling !== 0) this.ports.requestDraw();
     if (!this.isPlaying) return;
 
     const { position, velocity } = this.ball;

@@ -204,6 +204,28 @@ describe("bombFall", () => {
     },
   );
 
+  it.each([
+    { name: "onto a spent paddle ends the game", x: 200, y: 780, spent: true, over: false },
+    {
+      name: "past the floor beside the paddle, after the game ended",
+      x: 20,
+      y: 790,
+      spent: false,
+      over: true,
+    },
+  ])("the tick in which the last bomb falls $name draws it gone", (c) => {
+    const { game } = bombGame();
+    launch(game);
+    const s = game.state;
+    if (c.spent) s.paddleSize.width = s.minPaddleWidth;
+    if (c.over) steps(game).endGame("ballLost");
+    s.obstacles.push(bombAt(c.x, c.y));
+    game.clearCalls();
+    game.ticks(1);
+    expect([s.obstacles.length, s.isGameOver, s.isPlaying]).toEqual([0, true, false]);
+    expect(game.draws()).toBeGreaterThan(0);
+  });
+
   it("still shrinks the paddle while a game is over and the ticks run on", () => {
     const { game } = bombGame();
     launch(game);
