@@ -25,10 +25,10 @@ import {
   BLAST_MS,
   BOMB_FALL_RATE,
   BOMB_SHRINK,
-  BOMB_SIDE_DIVISOR,
   BRICK_HEIGHT,
   BRICK_SCORE,
   BRICK_WIDTH,
+  bombSide,
   CLEARED_WALL_RESET_MS,
   COMBO_BRICK_SCORE,
   COMBO_PIERCE,
@@ -42,6 +42,7 @@ import {
   MIN_PADDLE_SHARE,
   PADDLE_ASPECT,
   PADDLE_WIDTH_SHARE,
+  restingBallY,
   type Speed,
   START_LIVES,
   TICK_MS,
@@ -59,6 +60,8 @@ export class Game implements GameModel, GameIntents {
   readonly ball = new Ball();
   screenSize: Size = { width: 0, height: 0 };
   wallArea: Size = { width: 0, height: 0 };
+  /** The side of a jardinain's square; falling ones and bombs are sized from it. */
+  jardinainSide = 0;
   paddleSize: Size = { width: 200, height: 10 };
   minPaddleWidth = 0;
   paddleX = 0;
@@ -122,10 +125,6 @@ export class Game implements GameModel, GameIntents {
     return this.seats.seated;
   }
 
-  get jardinainSide(): number {
-    return this.seats.side;
-  }
-
   get bestScore(): number {
     return this.bestScores.best(this.speed);
   }
@@ -164,7 +163,7 @@ export class Game implements GameModel, GameIntents {
     this.paddleSize = { width: paddleWidth, height: paddleWidth / PADDLE_ASPECT };
     this.minPaddleWidth = MIN_PADDLE_SHARE * paddleWidth;
     this.ball.radius = BALL_RADIUS_SHARE * paddleWidth;
-    this.seats.side = jardinainSide(height);
+    this.jardinainSide = jardinainSide(height);
     this.buildWall();
     this.phaseChanged();
     this.ports.dialogs.openStartDialog();
@@ -218,7 +217,7 @@ export class Game implements GameModel, GameIntents {
     layBrickWall(this.bricks, {
       wallArea: this.wallArea,
       screenWidth: this.screenSize.width,
-      jardinainSide: this.seats.side,
+      jardinainSide: this.jardinainSide,
       random: this.ports.random,
       seat: (jardinains) => this.seats.seat(jardinains),
     });
@@ -231,7 +230,7 @@ export class Game implements GameModel, GameIntents {
     if (this.obstacles.length !== 0) return;
     const bomb = this.bomb;
     bomb.x = x;
-    bomb.y = this.seats.side;
+    bomb.y = this.jardinainSide;
     this.obstacles.push(bomb);
     this.moments.bombThrown();
   };
@@ -246,7 +245,7 @@ export class Game implements GameModel, GameIntents {
     this.isPlaying = true;
     const { position, velocity } = this.ball;
     position.x = this.paddleX;
-    position.y = this.screenSize.height - this.paddleSize.height - this.ball.radius;
+    position.y = restingBallY(this.screenSize.height, this.paddleSize.height, this.ball.radius);
     velocity.x = -this.speed;
     velocity.y = -this.speed;
     this.tickTimer = this.ports.clock.periodic(TICK_MS, this.tick);
@@ -357,7 +356,7 @@ export class Game implements GameModel, GameIntents {
     position.y += velocity.y * TICK_SECONDS * VELOCITY_SCALE;
     this.collide();
     this.hitBrick();
-    if (this.bricks.length === 0) this.finishGame(CLEARED_WALL_RESET_MS, "cleared");
+    if (this.bricks.length === 0) this.endGame("cleared");
     this.ports.requestDraw();
   };
 
@@ -462,7 +461,7 @@ export class Game implements GameModel, GameIntents {
     const bombs = this.obstacles;
     if (bombs.length === 0) return;
     const floor = this.screenSize.height;
-    const side = this.seats.side / BOMB_SIDE_DIVISOR;
+    const side = bombSide(this.jardinainSide);
     const paddle = this.paddleSize;
     const paddleLeft = this.paddleX - paddle.width / 2;
     let kept = 0;
@@ -488,7 +487,7 @@ export class Game implements GameModel, GameIntents {
     this.moments.bombOnPaddle();
     const paddle = this.paddleSize;
     if (!(paddle.width > this.minPaddleWidth)) {
-      this.finishGame(LOST_GAME_RESET_MS, "bomb");
+      this.endGame("bomb");
       return;
     }
     paddle.width *= BOMB_SHRINK;
@@ -536,19 +535,18 @@ export class Game implements GameModel, GameIntents {
     this.ports.requestDraw();
   }
 
-  private endGame(end: "ballLost" | "declined" | "videoFailed"): void {
-    this.finishGame(LOST_GAME_RESET_MS, end);
-  }
-
   /** Every end of a game: a lost ball, a bomb at the minimum width, a cleared wall. */
-  private finishGame(resetDelayMs: number, end: GameEnd): void {
+  private endGame(end: GameEnd): void {
     // One finished game, one reset: later ends before that reset change nothing.
     if (this.isGameOver) return;
     this.isPlaying = false;
     this.isGameOver = true;
     this.rewardPending = false;
     this.previousScore = this.score;
-    this.ports.clock.delay(resetDelayMs, this.resetAfterEnd);
+    this.ports.clock.delay(
+      end === "cleared" ? CLEARED_WALL_RESET_MS : LOST_GAME_RESET_MS,
+      this.resetAfterEnd,
+    );
     if (this.score > this.bestScores.best(this.speed)) {
       this.bestScores.keep(this.speed, this.score);
       this.moments.newBest(this.score);

@@ -1,4 +1,4 @@
-import type { Ball, Bomb, Brick, Jardinain, Size } from "./records";
+import type { Bomb, Brick, Jardinain, Size } from "./records";
 import type { Speed } from "./tuning";
 
 /** What the screen reads of the game: every field, none of them writable from outside. */
@@ -35,8 +35,6 @@ export interface GameModel {
   /** Ticks run since the game was made. */
   readonly ticks: number;
 }
-
-export type { Ball, Bomb, Brick, Jardinain };
 
 /** What the player can ask of the game: pointer, keys, dialog buttons. */
 export interface GameIntents {

@@ -9,8 +9,6 @@ import { THROW_DRAW_BOUND, THROW_PERIOD_MS } from "./tuning";
  * the jardinain it first served and a 4 s timer of its own.
  */
 export class Seats {
-  /** The side of a jardinain's square. */
-  side = 0;
   private list: Jardinain[] = [];
   private readonly checks: ThrowCheck[] = [];
 

@@ -34,7 +34,17 @@ export const SEAT_TOP = 2;
 /** The most jardinains one wall seats. */
 export const MAX_SEATED = 5;
 /** A bomb's picture is the jardinain's side divided by this. */
-export const BOMB_SIDE_DIVISOR = 1.2;
+const BOMB_SIDE_DIVISOR = 1.2;
+
+/** A bomb's side: the box drawn is the box tested against the paddle. */
+export function bombSide(jardinainSide: number): number {
+  return jardinainSide / BOMB_SIDE_DIVISOR;
+}
+
+/** A resting ball's centre: on the paddle, which stands on the field's bottom edge. */
+export function restingBallY(fieldHeight: number, paddleHeight: number, radius: number): number {
+  return fieldHeight - paddleHeight - radius;
+}
 
 /** The side of a jardinain's square on a field this high: a tenth of it, worked as it always was. */
 export function jardinainSide(fieldHeight: number): number {

@@ -1,5 +1,5 @@
 import type { GameClock, PeriodicTimer } from "../game/ports";
-import { type ErrorReporter, TimerQueue } from "./timer_queue";
+import { callReporting, type ErrorReporter, TimerQueue } from "./timer_queue";
 
 /** What the loop needs of the page: a clock, frames, timeouts and whether it is seen. */
 export interface LoopHost {
@@ -120,9 +120,7 @@ export class FrameLoop implements GameClock {
 
   runDue(): void {
     if (this.stillSince !== null || this.advancing) return;
-    const now = this.gameNow();
-    this.advance(now);
-    this.schedule(now);
+    this.catchUp();
   }
 
   hold(held: boolean): void {
@@ -144,7 +142,7 @@ export class FrameLoop implements GameClock {
     }
     if (this.dirty) {
       this.dirty = false;
-      this.drawFrame(time);
+      callReporting(this.reportError, this.draw, time);
     }
     if (this.afterFrameCallbacks.length !== 0 && !this.afterFrameQueued) {
       this.afterFrameQueued = true;
@@ -160,9 +158,7 @@ export class FrameLoop implements GameClock {
     if (this.wakerIsFallback && this.framedSinceWaker) {
       // Frames are coming and keep time: only stand by for them again. Nothing is looked up
       // and the clock is not read; the frames keep everything else in order.
-      this.framedSinceWaker = false;
-      this.wakerFor = Number.NEGATIVE_INFINITY;
-      this.waker = this.host.setTimeout(this.onWaker, NO_FRAME_FALLBACK_MS);
+      this.setWaker(Number.NEGATIVE_INFINITY, NO_FRAME_FALLBACK_MS, true);
       return;
     }
     this.catchUp();
@@ -180,7 +176,7 @@ export class FrameLoop implements GameClock {
   private readonly runAfterFrame = (): void => {
     this.afterFrameQueued = false;
     const callbacks = this.afterFrameCallbacks.splice(0);
-    for (const callback of callbacks) this.guarded(callback);
+    for (const callback of callbacks) callReporting(this.reportError, callback, undefined);
   };
 
   /** Runs what is due by the clock now, and schedules what comes next from the present. */
@@ -293,29 +289,5 @@ export class FrameLoop implements GameClock {
     const clock = this.clockMs();
     const stillNow = this.stillSince === null ? 0 : clock - this.stillSince;
     return clock - this.stillTotal - stillNow;
-  }
-
-  private drawFrame(time: number): void {
-    if (this.reportError === null) {
-      this.draw(time);
-      return;
-    }
-    try {
-      this.draw(time);
-    } catch (error) {
-      this.reportError(error);
-    }
-  }
-
-  private guarded(run: () => void): void {
-    if (this.reportError === null) {
-      run();
-      return;
-    }
-    try {
-      run();
-    } catch (error) {
-      this.reportError(error);
-    }
   }
 }

@@ -14,6 +14,23 @@ export function catchUpAllowance(periodMs: number): number {
 /** Where a callback's exception goes; without one it propagates to whoever advanced time. */
 export type ErrorReporter = (error: unknown) => void;
 
+/** Calls `run(arg)`, handing an exception to `report` where there is one. */
+export function callReporting<T>(
+  report: ErrorReporter | null,
+  run: (arg: T) => void,
+  arg: T,
+): void {
+  if (report === null) {
+    run(arg);
+    return;
+  }
+  try {
+    run(arg);
+  } catch (error) {
+    report(error);
+  }
+}
+
 class TimerEntry implements PeriodicTimer {
   cancelled = false;
   // Starts as a number so each fire's update stays in place instead of boxing a new heap number.
@@ -106,15 +123,7 @@ export class TimerQueue implements Timers {
       if (entry.due > this.current) this.current = entry.due;
       if (entry.periodMs > 0) entry.due += entry.periodMs;
       else entry.cancelled = true;
-      if (this.reportError === null) {
-        entry.callback(entry);
-        continue;
-      }
-      try {
-        entry.callback(entry);
-      } catch (error) {
-        this.reportError(error);
-      }
+      callReporting(this.reportError, entry.callback, entry);
     }
     if (target > this.current) this.current = target;
     this.compact();

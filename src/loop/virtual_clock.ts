@@ -1,5 +1,5 @@
 import type { GameClock, PeriodicTimer } from "../game/ports";
-import { FrameLoop, type HoldReason, type LoopHost } from "./frame_loop";
+import { FrameLoop, type LoopHost } from "./frame_loop";
 
 /** When the display's next frame comes after a given time, or null for no frames at all. */
 export type FrameSource = (after: number) => number | null;
@@ -159,9 +159,5 @@ export class VirtualClock implements GameClock {
 
   hold(held: boolean): void {
     this.loop.hold(held);
-  }
-
-  holdFor(reason: HoldReason, held: boolean): void {
-    this.loop.holdFor(reason, held);
   }
 }

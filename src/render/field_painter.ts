@@ -1,5 +1,5 @@
 import type { GameModel } from "../game/model";
-import { BOMB_SIDE_DIVISOR } from "../game/tuning";
+import { bombSide, restingBallY } from "../game/tuning";
 import { el, picture } from "./dom";
 import { FieldScene } from "./field_scene";
 import { HitPopups } from "./hit_popups";
@@ -228,7 +228,8 @@ export class FieldPainter {
       // Centred on the ball's point, the circle every contact tests; at rest, on the paddle.
       const r = ball.radius;
       box[0] = (model.isPlaying ? ball.position.x : px) - r;
-      box[1] = model.isPlaying ? ball.position.y - r : this.height - paddle.height - 2 * r;
+      box[1] =
+        (model.isPlaying ? ball.position.y : restingBallY(this.height, paddle.height, r)) - r;
       box[2] = 2 * r;
       box[3] = 2 * r;
       this.drawBox(ctx, cannonBall.image);
@@ -261,7 +262,7 @@ export class FieldPainter {
   private paintBombs(ctx: CanvasRenderingContext2D, model: FieldModel): void {
     const bomb = this.pictures.bomb;
     if (!bomb.isReady) return;
-    const side = model.jardinainSide / BOMB_SIDE_DIVISOR;
+    const side = bombSide(model.jardinainSide);
     const box = this.box;
     const bombs = model.obstacles;
     for (let i = 0; i < bombs.length; i++) {

@@ -2,8 +2,8 @@ import fc from "fast-check";
 import type { Brick } from "../../../src/game/records";
 import {
   BOMB_SHRINK,
-  BOMB_SIDE_DIVISOR,
   BRICK_SCORE,
+  bombSide,
   CLEARED_WALL_RESET_MS,
   COMBO_BRICK_SCORE,
   HEART_PAUSE_MS,
@@ -459,7 +459,7 @@ export class GameRun {
       this.broken("a ball that passed the floor is lost", `at y ${b.position.y}, still in play`);
     }
     // A bomb that reaches the paddle hits once and is gone at that tick.
-    const side = s.jardinainSide / BOMB_SIDE_DIVISOR;
+    const side = bombSide(s.jardinainSide);
     const left = s.paddleX - s.paddleSize.width / 2;
     for (const bomb of s.obstacles) {
       if (
