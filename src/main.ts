@@ -83,7 +83,7 @@ export function main(): void {
   // An advertisement on screen holds game time and the sound, as a pause does.
   holdDuringAdvertisements(advertising, window, (held) => {
     loop.holdFor("advertisement", held);
-    sounds.setHeld(held || game.isPaused);
+    sounds.holdFor("advertisement", held);
   });
 
   const field = new FieldView(
