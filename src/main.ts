@@ -94,7 +94,7 @@ export function main(): void {
   loop.drawWith((frameTime) => field.draw(frameTime));
   const announcer = new Announcer({ later: (ms, callback) => setTimeout(callback, ms) });
   const touch = () => game.isMobile || coarsePointer();
-  const hint = new Hint(game, coarsePointer);
+  const hint = new Hint(touch);
   const sideways = matchMedia("(orientation: landscape)");
   const upright = new UprightPanel(
     game,
