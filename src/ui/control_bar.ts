@@ -1,4 +1,4 @@
-import type { GameIntents, GameModel } from "../game/model";
+import type { GameIntents } from "../game/model";
 import type { MomentListener } from "../game/ports";
 import { el } from "../render/dom";
 
@@ -17,7 +17,7 @@ export class PauseButton implements MomentListener {
     title: "Pause (P)",
   });
 
-  constructor(game: Pick<GameModel, "isPaused"> & Pick<GameIntents, "pause" | "resume">) {
+  constructor(game: Pick<GameIntents, "togglePause">) {
     const icon = document.createElementNS(SVG, "svg");
     icon.setAttribute("viewBox", "0 0 24 24");
     icon.setAttribute("aria-hidden", "true");
@@ -26,7 +26,7 @@ export class PauseButton implements MomentListener {
     this.element.hidden = true;
     // As on the speaker: a press leaves no focus for the next Space to press again.
     this.element.addEventListener("mousedown", (e) => e.preventDefault());
-    this.element.addEventListener("click", () => (game.isPaused ? game.resume() : game.pause()));
+    this.element.addEventListener("click", () => game.togglePause());
   }
 
   ballInPlay(inPlay: boolean): void {
