@@ -53,8 +53,6 @@ const TILE_KEYS: Record<string, number> = {
 export class StartDialog {
   private dialog: HTMLDialogElement | null = null;
 
-  private readonly difficulties = DIFFICULTIES;
-
   constructor(private readonly model: StartDialogGame) {}
 
   open(): void {
@@ -75,13 +73,12 @@ export class StartDialog {
     this.dialog = null;
   }
 
-  /** Draws the content again from the model, keeping focus on the same control. */
+  /** Draws the content again from the model; each caller then puts the focus where it goes. */
   render(): void {
     const dialog = this.dialog;
     if (!dialog) return;
     const m = this.model;
     const sizes = dialogSizes(m.isMobile, m.screenSize.width);
-    const focused = document.activeElement?.getAttribute("data-testid") ?? null;
 
     const figure = picture(PICTURES.jardinain, "pm-dialog-figure");
     figure.style.height = `${sizes.picture}px`;
@@ -91,13 +88,13 @@ export class StartDialog {
 
     // A choice of one: the chosen tile is the group's one stop for Tab, arrows move the choice.
     const choose = (index: number): void => {
-      const d = this.difficulties[index];
+      const d = DIFFICULTIES[index];
       if (!d) return;
       m.chooseSpeed(d.speed);
       this.render();
       dialog.querySelector<HTMLElement>(`[data-testid="tile-${d.label}"]`)?.focus();
     };
-    const tiles = this.difficulties.map((d, index) => {
+    const tiles = DIFFICULTIES.map((d, index) => {
       const chosen = d.speed === m.speed;
       const tile = el(
         "button",
@@ -117,7 +114,7 @@ export class StartDialog {
         const step = TILE_KEYS[e.key];
         if (step === undefined) return;
         e.preventDefault();
-        const count = this.difficulties.length;
+        const count = DIFFICULTIES.length;
         choose((index + step + count) % count);
       });
       return tile;
@@ -159,6 +156,5 @@ export class StartDialog {
       bottom,
     ]);
     dialog.replaceChildren(figure, content);
-    if (focused) dialog.querySelector<HTMLElement>(`[data-testid="${focused}"]`)?.focus();
   }
 }
