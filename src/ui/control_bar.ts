@@ -1,8 +1,7 @@
 import type { GameIntents } from "../game/model";
 import type { MomentListener } from "../game/ports";
-import { el } from "../render/dom";
+import { el, path, svgIcon } from "../render/dom";
 
-const SVG = "http://www.w3.org/2000/svg";
 /** Two bars while the game runs, a play sign while it is paused. */
 const BARS = "M8 5v14M16 5v14";
 const PLAY = "M7 5l12 7-12 7z";
@@ -18,11 +17,7 @@ export class PauseButton implements MomentListener {
   });
 
   constructor(game: Pick<GameIntents, "togglePause">) {
-    const icon = document.createElementNS(SVG, "svg");
-    icon.setAttribute("viewBox", "0 0 24 24");
-    icon.setAttribute("aria-hidden", "true");
-    icon.append(path(BARS, "pm-pause-bars"), path(PLAY, "pm-pause-play"));
-    this.element.append(icon);
+    this.element.append(svgIcon([path(BARS, "pm-pause-bars"), path(PLAY, "pm-pause-play")]));
     this.element.hidden = true;
     // As on the speaker: a press leaves no focus for the next Space to press again.
     this.element.addEventListener("mousedown", (e) => e.preventDefault());
@@ -40,13 +35,6 @@ export class PauseButton implements MomentListener {
   resumed(): void {
     this.element.setAttribute("aria-pressed", "false");
   }
-}
-
-export function path(d: string, className: string): SVGPathElement {
-  const p = document.createElementNS(SVG, "path");
-  p.setAttribute("d", d);
-  p.setAttribute("class", className);
-  return p;
 }
 
 /**
