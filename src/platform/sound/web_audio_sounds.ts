@@ -24,15 +24,11 @@ export interface SoundControls {
 
 /** More voices than this at once only thicken the mix; the small sounds wait their turn. */
 const MAX_VOICES = 6;
-/** Bigger moments play even when the voices are all taken. */
-const ALWAYS_HEARD: ReadonlySet<SoundName> = new Set([
-  "blast",
-  "lost",
-  "offer",
-  "laugh",
-  "cheer",
-  "best",
-]);
+/** A phrase (a lost ball, the offer, the end) that follows another waits for it, but not long. */
+const PHRASES: ReadonlySet<SoundName> = new Set(["lost", "offer", "laugh", "cheer", "best"]);
+const MAX_PHRASE_WAIT = 0.45;
+/** Bigger moments play even when the voices are all taken: the phrases and the blast. */
+const ALWAYS_HEARD: ReadonlySet<SoundName> = new Set([...PHRASES, "blast"]);
 /** The same sound again within this many seconds adds nothing but loudness. */
 const REPEAT_GAP: Record<SoundName, number> = {
   paddle: 0.04,
@@ -46,9 +42,6 @@ const REPEAT_GAP: Record<SoundName, number> = {
   cheer: 0.3,
   best: 0.3,
 };
-/** A phrase (a lost ball, the offer, the end) that follows another waits for it, but not long. */
-const PHRASES: ReadonlySet<SoundName> = new Set(["lost", "offer", "laugh", "cheer", "best"]);
-const MAX_PHRASE_WAIT = 0.45;
 /** Gestures that browsers count as the player's: only after one may audio start. */
 const GESTURES = ["pointerdown", "pointerup", "keydown", "touchend", "click"] as const;
 
