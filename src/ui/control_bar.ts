@@ -47,9 +47,6 @@ export class ControlBar {
   readonly element = el("div", "pm-controls", { "data-testid": "controls" });
   /** Holds the bar's place in the body, before any dialog's, while it is away. */
   private readonly home: Comment;
-  private host: Element | null = null;
-  /** Dialogs come and go as the body's children; one may also be rebuilt while it is open. */
-  private readonly children = new MutationObserver(() => this.place());
 
   constructor(
     private readonly doc: Document,
@@ -62,10 +59,12 @@ export class ControlBar {
   mount(): void {
     const body = this.doc.body;
     body.append(this.element);
+    // A dialog opens or closes, or comes into the body or leaves it.
     new MutationObserver(() => this.place()).observe(body, {
       subtree: true,
       attributeFilter: ["open"],
     });
+    new MutationObserver(() => this.place()).observe(body, { childList: true });
     // Home while the closing dialog still holds the focus, so Tab goes on from where it was;
     // the observers alone would bring the bar back only after the dialog has gone.
     this.doc.addEventListener(
@@ -82,12 +81,6 @@ export class ControlBar {
 
   private place(): void {
     const host = [...this.doc.querySelectorAll("dialog:modal")].at(-1) ?? this.doc.body;
-    if (host !== this.host) {
-      this.host = host;
-      this.children.disconnect();
-      this.children.observe(this.doc.body, { childList: true });
-      if (host !== this.doc.body) this.children.observe(host, { childList: true });
-    }
     const at = this.element.parentNode;
     if (at === host) return;
     if (host === this.doc.body) {

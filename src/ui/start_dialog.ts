@@ -52,6 +52,8 @@ const TILE_KEYS: Record<string, number> = {
 /** The start and restart dialog: title, difficulty tiles, previous score and one button. */
 export class StartDialog {
   private dialog: HTMLDialogElement | null = null;
+  /** What `render` put in the dialog: all it replaces, as the control bar may be in there too. */
+  private drawn: readonly Element[] = [];
 
   constructor(private readonly model: StartDialogGame) {}
 
@@ -62,6 +64,7 @@ export class StartDialog {
       "aria-labelledby": "pm-start-title",
     });
     this.dialog = dialog;
+    this.drawn = [];
     this.render();
     const focusButton = () => dialog.querySelector<HTMLButtonElement>(".pm-start-button")?.focus();
     openModal(dialog, focusButton);
@@ -155,6 +158,8 @@ export class StartDialog {
       el("div", "pm-gap-10"),
       bottom,
     ]);
-    dialog.replaceChildren(figure, content);
+    for (const node of this.drawn) node.remove();
+    this.drawn = [figure, content];
+    dialog.prepend(figure, content);
   }
 }
