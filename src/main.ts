@@ -83,7 +83,7 @@ export function main(): void {
   // An advertisement on screen holds game time and the sound, as a pause does.
   holdDuringAdvertisements(advertising, window, (held) => {
     loop.holdFor("advertisement", held);
-    sounds.setHeld(held || game.isPaused);
+    sounds.holdFor("advertisement", held);
   });
 
   const field = new FieldView(
@@ -94,7 +94,7 @@ export function main(): void {
   loop.drawWith((frameTime) => field.draw(frameTime));
   const announcer = new Announcer({ later: (ms, callback) => setTimeout(callback, ms) });
   const touch = () => game.isMobile || coarsePointer();
-  const hint = new Hint(game, coarsePointer);
+  const hint = new Hint(touch);
   const sideways = matchMedia("(orientation: landscape)");
   const upright = new UprightPanel(
     game,

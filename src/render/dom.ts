@@ -16,6 +16,25 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+const SVG = "http://www.w3.org/2000/svg";
+
+/** A 24-unit square icon of `paths`, hidden from assistive technology: its button names it. */
+export function svgIcon(paths: SVGPathElement[]): SVGSVGElement {
+  const icon = document.createElementNS(SVG, "svg");
+  icon.setAttribute("viewBox", "0 0 24 24");
+  icon.setAttribute("aria-hidden", "true");
+  icon.append(...paths);
+  return icon;
+}
+
+/** One path of an icon; the style sheet draws it, and shows or hides it, by its class. */
+export function path(d: string, className: string): SVGPathElement {
+  const p = document.createElementNS(SVG, "path");
+  p.setAttribute("d", d);
+  p.setAttribute("class", className);
+  return p;
+}
+
 /**
  * A picture that is not shown until its file has arrived, and never when it is missing (a
  * browser draws a broken-picture sign in its place meanwhile). `src` names its 1× file; the

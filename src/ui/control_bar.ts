@@ -1,8 +1,7 @@
-import type { GameIntents, GameModel } from "../game/model";
+import type { GameIntents } from "../game/model";
 import type { MomentListener } from "../game/ports";
-import { el } from "../render/dom";
+import { el, path, svgIcon } from "../render/dom";
 
-const SVG = "http://www.w3.org/2000/svg";
 /** Two bars while the game runs, a play sign while it is paused. */
 const BARS = "M8 5v14M16 5v14";
 const PLAY = "M7 5l12 7-12 7z";
@@ -17,16 +16,12 @@ export class PauseButton implements MomentListener {
     title: "Pause (P)",
   });
 
-  constructor(game: Pick<GameModel, "isPaused"> & Pick<GameIntents, "pause" | "resume">) {
-    const icon = document.createElementNS(SVG, "svg");
-    icon.setAttribute("viewBox", "0 0 24 24");
-    icon.setAttribute("aria-hidden", "true");
-    icon.append(path(BARS, "pm-pause-bars"), path(PLAY, "pm-pause-play"));
-    this.element.append(icon);
+  constructor(game: Pick<GameIntents, "togglePause">) {
+    this.element.append(svgIcon([path(BARS, "pm-pause-bars"), path(PLAY, "pm-pause-play")]));
     this.element.hidden = true;
     // As on the speaker: a press leaves no focus for the next Space to press again.
     this.element.addEventListener("mousedown", (e) => e.preventDefault());
-    this.element.addEventListener("click", () => (game.isPaused ? game.resume() : game.pause()));
+    this.element.addEventListener("click", () => game.togglePause());
   }
 
   ballInPlay(inPlay: boolean): void {
@@ -42,13 +37,6 @@ export class PauseButton implements MomentListener {
   }
 }
 
-export function path(d: string, className: string): SVGPathElement {
-  const p = document.createElementNS(SVG, "path");
-  p.setAttribute("d", d);
-  p.setAttribute("class", className);
-  return p;
-}
-
 /**
  * The buttons at the right end of the strip below the field. A modal dialog makes the rest of
  * the page inert, so while one is open the bar lives inside it, where it is drawn above the
@@ -59,9 +47,6 @@ export class ControlBar {
   readonly element = el("div", "pm-controls", { "data-testid": "controls" });
   /** Holds the bar's place in the body, before any dialog's, while it is away. */
   private readonly home: Comment;
-  private host: Element | null = null;
-  /** Dialogs come and go as the body's children; one may also be rebuilt while it is open. */
-  private readonly children = new MutationObserver(() => this.place());
 
   constructor(
     private readonly doc: Document,
@@ -74,10 +59,12 @@ export class ControlBar {
   mount(): void {
     const body = this.doc.body;
     body.append(this.element);
+    // A dialog opens or closes, or comes into the body or leaves it.
     new MutationObserver(() => this.place()).observe(body, {
       subtree: true,
       attributeFilter: ["open"],
     });
+    new MutationObserver(() => this.place()).observe(body, { childList: true });
     // Home while the closing dialog still holds the focus, so Tab goes on from where it was;
     // the observers alone would bring the bar back only after the dialog has gone.
     this.doc.addEventListener(
@@ -94,12 +81,6 @@ export class ControlBar {
 
   private place(): void {
     const host = [...this.doc.querySelectorAll("dialog:modal")].at(-1) ?? this.doc.body;
-    if (host !== this.host) {
-      this.host = host;
-      this.children.disconnect();
-      this.children.observe(this.doc.body, { childList: true });
-      if (host !== this.doc.body) this.children.observe(host, { childList: true });
-    }
     const at = this.element.parentNode;
     if (at === host) return;
     if (host === this.doc.body) {

@@ -1,4 +1,4 @@
-import type { GameIntents, GameModel } from "../game/model";
+import type { GameIntents } from "../game/model";
 import type { MomentListener } from "../game/ports";
 import { el } from "../render/dom";
 
@@ -20,18 +20,12 @@ export function fieldHelp(): HTMLElement {
 export class Hint implements MomentListener {
   readonly element = el("div", "pm-hint", { "data-testid": "hint" });
 
-  constructor(
-    private readonly game: Pick<GameModel, "isMobile">,
-    private readonly coarsePointer: () => boolean,
-  ) {
+  constructor(private readonly touch: () => boolean) {
     this.element.hidden = true;
   }
 
   ballResting(resting: boolean): void {
-    if (resting) {
-      const touch = this.game.isMobile || this.coarsePointer();
-      this.element.textContent = touch ? HINTS.touch : HINTS.desktop;
-    }
+    if (resting) this.element.textContent = this.touch() ? HINTS.touch : HINTS.desktop;
     this.element.hidden = !resting;
   }
 }

@@ -1,8 +1,6 @@
 import type { SoundControls } from "../platform/sound/web_audio_sounds";
-import { el } from "../render/dom";
-import { path } from "./control_bar";
+import { el, path, svgIcon } from "../render/dom";
 
-const SVG = "http://www.w3.org/2000/svg";
 /** A speaker; the waves show when sound is on, a cross when it is off. */
 const SPEAKER = "M3 9v6h4l5 4V5L7 9z";
 const WAVES = "M15.5 8.5a5 5 0 0 1 0 7M18.5 5.5a9 9 0 0 1 0 13";
@@ -25,16 +23,14 @@ export class SoundButton {
       "aria-label": "Mute sound",
       title: "Mute sound (M)",
     });
-    const icon = document.createElementNS(SVG, "svg");
-    icon.setAttribute("viewBox", "0 0 24 24");
-    icon.setAttribute("aria-hidden", "true");
     // The style sheet shows the waves or the cross from the button's pressed state.
-    icon.append(
-      path(SPEAKER, "pm-sound-speaker"),
-      path(WAVES, "pm-sound-waves"),
-      path(CROSS, "pm-sound-cross"),
+    this.element.append(
+      svgIcon([
+        path(SPEAKER, "pm-sound-speaker"),
+        path(WAVES, "pm-sound-waves"),
+        path(CROSS, "pm-sound-cross"),
+      ]),
     );
-    this.element.append(icon);
     // A press must not leave focus here, or the next Space or Enter would toggle sound again.
     this.element.addEventListener("mousedown", (e) => e.preventDefault());
     this.element.addEventListener("click", () => this.toggle());

@@ -52,8 +52,8 @@ const TILE_KEYS: Record<string, number> = {
 /** The start and restart dialog: title, difficulty tiles, previous score and one button. */
 export class StartDialog {
   private dialog: HTMLDialogElement | null = null;
-
-  private readonly difficulties = DIFFICULTIES;
+  /** What `render` put in the dialog: all it replaces, as the control bar may be in there too. */
+  private drawn: readonly Element[] = [];
 
   constructor(private readonly model: StartDialogGame) {}
 
@@ -64,6 +64,7 @@ export class StartDialog {
       "aria-labelledby": "pm-start-title",
     });
     this.dialog = dialog;
+    this.drawn = [];
     this.render();
     const focusButton = () => dialog.querySelector<HTMLButtonElement>(".pm-start-button")?.focus();
     openModal(dialog, focusButton);
@@ -75,13 +76,12 @@ export class StartDialog {
     this.dialog = null;
   }
 
-  /** Draws the content again from the model, keeping focus on the same control. */
+  /** Draws the content again from the model; each caller then puts the focus where it goes. */
   render(): void {
     const dialog = this.dialog;
     if (!dialog) return;
     const m = this.model;
     const sizes = dialogSizes(m.isMobile, m.screenSize.width);
-    const focused = document.activeElement?.getAttribute("data-testid") ?? null;
 
     const figure = picture(PICTURES.jardinain, "pm-dialog-figure");
     figure.style.height = `${sizes.picture}px`;
@@ -91,13 +91,13 @@ export class StartDialog {
 
     // A choice of one: the chosen tile is the group's one stop for Tab, arrows move the choice.
     const choose = (index: number): void => {
-      const d = this.difficulties[index];
+      const d = DIFFICULTIES[index];
       if (!d) return;
       m.chooseSpeed(d.speed);
       this.render();
       dialog.querySelector<HTMLElement>(`[data-testid="tile-${d.label}"]`)?.focus();
     };
-    const tiles = this.difficulties.map((d, index) => {
+    const tiles = DIFFICULTIES.map((d, index) => {
       const chosen = d.speed === m.speed;
       const tile = el(
         "button",
@@ -117,7 +117,7 @@ export class StartDialog {
         const step = TILE_KEYS[e.key];
         if (step === undefined) return;
         e.preventDefault();
-        const count = this.difficulties.length;
+        const count = DIFFICULTIES.length;
         choose((index + step + count) % count);
       });
       return tile;
@@ -158,7 +158,8 @@ export class StartDialog {
       el("div", "pm-gap-10"),
       bottom,
     ]);
-    dialog.replaceChildren(figure, content);
-    if (focused) dialog.querySelector<HTMLElement>(`[data-testid="${focused}"]`)?.focus();
+    for (const node of this.drawn) node.remove();
+    this.drawn = [figure, content];
+    dialog.prepend(figure, content);
   }
 }

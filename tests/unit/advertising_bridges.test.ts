@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { AdArgs } from "../../src/game/ports";
 import { VirtualClock } from "../../src/loop/virtual_clock";
+import { videoReward } from "../../src/platform/advertising/ad_event_outlet";
 import { H5AdvertisingBridge, h5BridgeFor } from "../../src/platform/advertising/h5_bridge";
 import {
   findNativeAdvertisingPlugin,
@@ -14,7 +15,6 @@ import {
   createAdvertisingBridge,
 } from "../../src/platform/advertising/select_bridge";
 import {
-  demoReward,
   PRESS_GUARD_MS,
   SimulatedAdvertisingBridge,
   simulatedBridgeFor,
@@ -207,7 +207,7 @@ describe("SimulatedAdvertisingBridge", () => {
     expect(s.received).toEqual([]);
     s.clock.advance(1);
     const finished = s.received.find((r) => r.event === "onRewardedVideoFinished");
-    expect(finished?.args).toEqual(demoReward);
+    expect(finished?.args).toEqual(videoReward);
     expect(typeof finished?.args.amount).toBe("number");
     expect(typeof finished?.args.reward).toBe("string");
   });

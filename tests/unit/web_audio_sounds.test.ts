@@ -178,8 +178,8 @@ describe("WebAudioSounds", () => {
     },
     {
       what: "held",
-      silence: (s: WebAudioSounds) => s.setHeld(true),
-      restore: (s: WebAudioSounds) => s.setHeld(false),
+      silence: (s: WebAudioSounds) => s.holdFor("advertisement", true),
+      restore: (s: WebAudioSounds) => s.holdFor("advertisement", false),
     },
     {
       what: "paused",
@@ -205,6 +205,34 @@ describe("WebAudioSounds", () => {
     sounds.bombOnPaddle();
     expect(context.started).toHaveLength(1);
   });
+
+  /** The two holds, each put on and taken off as the page does it. */
+  const holds = {
+    pause: (s: WebAudioSounds, held: boolean) => (held ? s.paused() : s.resumed()),
+    advertisement: (s: WebAudioSounds, held: boolean) => s.holdFor("advertisement", held),
+  };
+  // Each hold stands on its own: a resume under an advertisement must not let sound play under it.
+  it.each([
+    { first: "advertisement", second: "pause" },
+    { first: "pause", second: "advertisement" },
+  ] as const)(
+    "a $second that ends while an $first holds stays silent until that ends too",
+    async (c) => {
+      const { sounds, context } = await running();
+      holds[c.first](sounds, true);
+      holds[c.second](sounds, true);
+      holds[c.second](sounds, false);
+      await settled();
+      expect(context.state).toBe("suspended");
+      sounds.bombOnPaddle();
+      expect(context.started).toEqual([]);
+      holds[c.first](sounds, false);
+      await settled();
+      expect(context.state).toBe("running");
+      sounds.bombOnPaddle();
+      expect(context.started).toHaveLength(1);
+    },
+  );
 
   /** The three switches that silence the game, each turned off (silent) and on again. */
   const switches = {
@@ -337,7 +365,7 @@ describe("WebAudioSounds", () => {
       sounds.gameEnded(0, "cleared");
       sounds.setMuted(true);
       sounds.setMuted(false);
-      sounds.setHeld(true);
+      sounds.holdFor("advertisement", true);
       page.fire("keydown");
     }).not.toThrow();
   });

@@ -1,6 +1,9 @@
 import { rewardedVideoOutcome } from "../../game/advertising.ts";
 import type { AdArgs, AdEventHandler, AdvertisingBridge } from "../../game/ports";
 
+/** What a finished rewarded video pays out, in the shape the SDK reports it; every bridge's. */
+export const videoReward: AdArgs = Object.freeze({ amount: 1, reward: "extra life" });
+
 /** Hears an advertisement come on screen (true) and leave it (false). */
 export type AdScreenListener = (onScreen: boolean) => void;
 

@@ -4,6 +4,7 @@ import {
   AdEventOutlet,
   type AdScreenListener,
   type PageAdvertisingBridge,
+  videoReward,
 } from "./ad_event_outlet";
 import { fireAndForget } from "./fire_and_forget";
 
@@ -51,9 +52,6 @@ export interface H5AdvertisingOptions {
   /** Whether the player has the game's sound on at start-up. */
   readonly soundOn: boolean;
 }
-
-/** What a viewed video pays out, in the shape the SDK reports it. */
-const viewedReward: AdArgs = Object.freeze({ amount: 1, reward: "extra life" });
 
 /**
  * The web's advertising: Google's Ad Placement API for HTML5 games behind the game's bridge.
@@ -127,7 +125,7 @@ export class H5AdvertisingBridge implements PageAdvertisingBridge {
       },
       // "Shown" puts the video on screen, its outcome takes it down (see the outlet).
       beforeAd: () => this.outlet.emit("onRewardedVideoShown"),
-      adViewed: () => tell("onRewardedVideoFinished", viewedReward),
+      adViewed: () => tell("onRewardedVideoFinished", videoReward),
       adDismissed: () => tell("onRewardedVideoClosed"),
       afterAd: () => this.outlet.screen(false),
       adBreakDone: (info) => {
@@ -135,7 +133,7 @@ export class H5AdvertisingBridge implements PageAdvertisingBridge {
         if (reply(false) || !showAsked || outcomeTold) return;
         // Shown, but neither viewed nor dismissed: the status is all that is left to go by.
         const status = info?.breakStatus;
-        if (status === "viewed") tell("onRewardedVideoFinished", viewedReward);
+        if (status === "viewed") tell("onRewardedVideoFinished", videoReward);
         else if (status === "dismissed") tell("onRewardedVideoClosed");
         else tell("onRewardedVideoShowFailed");
       },

@@ -4,6 +4,7 @@ import {
   AdEventOutlet,
   type AdScreenListener,
   type PageAdvertisingBridge,
+  videoReward,
 } from "./ad_event_outlet";
 import { type DemoAdAction, type DemoAdOverlay, openDemoAdOverlay } from "./demo_ad_overlay";
 import { fireAndForget } from "./fire_and_forget";
@@ -29,9 +30,6 @@ export interface SimulatedAdvertisingOptions {
  * would otherwise land on the overlay's button in the same place.
  */
 export const PRESS_GUARD_MS = 500;
-
-/** What a finished demo video pays out, in the shape the SDK reports it. */
-export const demoReward: AdArgs = Object.freeze({ amount: 1, reward: "extra life" });
 
 interface Showing {
   readonly overlay: DemoAdOverlay;
@@ -133,7 +131,7 @@ export class SimulatedAdvertisingBridge implements PageAdvertisingBridge {
       onTimeUp: () =>
         this.end([
           ["onRewardedVideoShown"],
-          ["onRewardedVideoFinished", demoReward],
+          ["onRewardedVideoFinished", videoReward],
           ["onRewardedVideoClosed"],
         ]),
     });

@@ -1,18 +1,7 @@
 // The game's sound effects, computed sample by sample: no files to ship, nothing borrowed.
 
-export type SoundName =
-  | "paddle"
-  | "brick"
-  | "knockOff"
-  | "throw"
-  | "blast"
-  | "lost"
-  | "offer"
-  | "laugh"
-  | "cheer"
-  | "best";
-
-export const SOUND_NAMES: readonly SoundName[] = [
+/** Every sound, in the order they are made once audio opens: those of a rally first. */
+export const SOUND_NAMES = [
   "paddle",
   "brick",
   "knockOff",
@@ -23,7 +12,9 @@ export const SOUND_NAMES: readonly SoundName[] = [
   "laugh",
   "cheer",
   "best",
-];
+] as const;
+
+export type SoundName = (typeof SOUND_NAMES)[number];
 
 interface Shape {
   /** Seconds. */

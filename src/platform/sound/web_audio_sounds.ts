@@ -10,25 +10,25 @@ export interface SoundHost {
   readonly webkitAudioContext?: typeof AudioContext;
 }
 
+/** What holds the sound, as it holds game time. Each holds it on its own. */
+export type SoundHoldReason = "pause" | "advertisement";
+const HOLD_BITS: Record<SoundHoldReason, number> = { pause: 1, advertisement: 2 };
+
 /** Sounds on the mute switch, the pause and anything else that silences the game. */
 export interface SoundControls {
   readonly muted: boolean;
   setMuted(muted: boolean): void;
-  /** While held (the game paused) nothing plays and the audio device is let go. */
-  setHeld(held: boolean): void;
+  /** While held for any reason nothing plays and the audio device is let go. */
+  holdFor(reason: SoundHoldReason, held: boolean): void;
 }
 
 /** More voices than this at once only thicken the mix; the small sounds wait their turn. */
 const MAX_VOICES = 6;
-/** Bigger moments play even when the voices are all taken. */
-const ALWAYS_HEARD: ReadonlySet<SoundName> = new Set([
-  "blast",
-  "lost",
-  "offer",
-  "laugh",
-  "cheer",
-  "best",
-]);
+/** A phrase (a lost ball, the offer, the end) that follows another waits for it, but not long. */
+const PHRASES: ReadonlySet<SoundName> = new Set(["lost", "offer", "laugh", "cheer", "best"]);
+const MAX_PHRASE_WAIT = 0.45;
+/** Bigger moments play even when the voices are all taken: the phrases and the blast. */
+const ALWAYS_HEARD: ReadonlySet<SoundName> = new Set([...PHRASES, "blast"]);
 /** The same sound again within this many seconds adds nothing but loudness. */
 const REPEAT_GAP: Record<SoundName, number> = {
   paddle: 0.04,
@@ -42,9 +42,6 @@ const REPEAT_GAP: Record<SoundName, number> = {
   cheer: 0.3,
   best: 0.3,
 };
-/** A phrase (a lost ball, the offer, the end) that follows another waits for it, but not long. */
-const PHRASES: ReadonlySet<SoundName> = new Set(["lost", "offer", "laugh", "cheer", "best"]);
-const MAX_PHRASE_WAIT = 0.45;
 /** Gestures that browsers count as the player's: only after one may audio start. */
 const GESTURES = ["pointerdown", "pointerup", "keydown", "touchend", "click"] as const;
 
@@ -60,7 +57,7 @@ export class WebAudioSounds implements MomentListener, SoundControls {
   private gestured = false;
   /** True once making a context has failed: the page stays silent. */
   private unavailable = false;
-  private held = false;
+  private holds = 0;
   private _muted: boolean;
   /**
    * When each voice is free again, or null for never used. Plain values rather than a typed
@@ -93,8 +90,9 @@ export class WebAudioSounds implements MomentListener, SoundControls {
     this.follow();
   }
 
-  setHeld(held: boolean): void {
-    this.held = held;
+  holdFor(reason: SoundHoldReason, held: boolean): void {
+    const bit = HOLD_BITS[reason];
+    this.holds = held ? this.holds | bit : this.holds & ~bit;
     this.follow();
   }
 
@@ -128,12 +126,12 @@ export class WebAudioSounds implements MomentListener, SoundControls {
   newBest(): void {
     this.bestPending = true;
   }
-  // A pause holds the sound with game time.
+  // A pause holds the sound with game time; a resume leaves any other hold in place.
   paused(): void {
-    this.setHeld(true);
+    this.holdFor("pause", true);
   }
   resumed(): void {
-    this.setHeld(false);
+    this.holdFor("pause", false);
   }
 
   private readonly onGesture = (): void => {
@@ -143,7 +141,10 @@ export class WebAudioSounds implements MomentListener, SoundControls {
 
   private get wanted(): boolean {
     return (
-      this.gestured && !this._muted && !this.held && this.host.document.visibilityState !== "hidden"
+      this.gestured &&
+      !this._muted &&
+      this.holds === 0 &&
+      this.host.document.visibilityState !== "hidden"
     );
   }
 
