@@ -250,12 +250,17 @@ export async function startAndLaunch(page: Page, player: Player): Promise<void> 
   await player.tap();
 }
 
-/** Plays on with the paddle kept away from the ball until the extra-life offer opens. */
-export async function loseUntilOffer(page: Page, player: Player): Promise<void> {
+/** Plays on with the paddle kept away from the ball until the first game's three balls are lost. */
+export async function loseAllBalls(page: Page, player: Player): Promise<void> {
   for (let lost = 0; lost < 3; lost++) {
     await playUntil(page, player, (s) => !s.isPlaying, { keepAlive: false });
     if (lost < 2) await player.tap();
   }
+}
+
+/** Loses every ball of a first game; the last one opens the extra-life offer. */
+export async function loseUntilOffer(page: Page, player: Player): Promise<void> {
+  await loseAllBalls(page, player);
   await expect(page.getByTestId("offer-dialog")).toBeVisible();
 }
 
