@@ -269,12 +269,18 @@ export async function gameTime(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.gameTime);
 }
 
-/** Plays a first game down to the offer and accepts it: the rewarded video comes on. */
-export async function acceptOffer(page: Page, isMobile: boolean): Promise<Player> {
+/** Opens the game and plays a first game down to the extra-life offer. */
+export async function reachOffer(page: Page, isMobile: boolean): Promise<Player> {
   const player = new Player(page, isMobile);
   await openGame(page);
   await startAndLaunch(page, player);
   await loseUntilOffer(page, player);
+  return player;
+}
+
+/** Plays a first game down to the offer and accepts it: the rewarded video comes on. */
+export async function acceptOffer(page: Page, isMobile: boolean): Promise<Player> {
+  const player = await reachOffer(page, isMobile);
   await page.getByTestId("offer-yes").click();
   return player;
 }
