@@ -6,21 +6,30 @@ import type {
   SimulatedAdvertisingBridge,
 } from "../../src/platform/advertising/simulated_bridge";
 
+/**
+ * Collects the page's uncaught errors, console errors and blocked resources, from its next
+ * load on, into the list it returns.
+ */
+export async function collectErrors(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  // Anything the content security policy blocks counts as an error too.
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (e) => {
+      console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`);
+    });
+  });
+  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(`console: ${m.text()}`);
+  });
+  return errors;
+}
+
 /** Every browser test fails on an uncaught error, a console error or a blocked resource. */
 export const test = base.extend<{ pageErrors: string[] }>({
   pageErrors: [
     async ({ page }, use) => {
-      const errors: string[] = [];
-      // Anything the content security policy blocks counts as an error too.
-      await page.addInitScript(() => {
-        document.addEventListener("securitypolicyviolation", (e) => {
-          console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`);
-        });
-      });
-      page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
-      page.on("console", (m) => {
-        if (m.type() === "error") errors.push(`console: ${m.text()}`);
-      });
+      const errors = await collectErrors(page);
       await use(errors);
       expect(errors, "errors in the page").toEqual([]);
     },
