@@ -67,7 +67,7 @@ const KEEP_PLAYING = `(() => {
     const h = window.__pellmoorTest;
     const s = h.state;
     s.paddlePosition.dx = s.ball.position.x;
-    if (!s.isPlaying && !s.isGameOver && !s.showHeart) (h.launch ?? (() => s.launchBall()))();
+    if (!s.isPlaying && !s.isGameOver && !s.showHeart) h.launch();
   }, 50);
 })();`;
 
@@ -112,7 +112,9 @@ async function drawnFramesRatio(browser: Browser): Promise<number> {
     drawnFrames: number;
   };
   await page.close();
-  return frames === 0 ? Number.NaN : drawnFrames / frames;
+  // No frame seen means the counters never ran: a ratio of nothing is no figure.
+  if (frames === 0) throw new Error("frames bench: no animation frame was counted during play");
+  return drawnFrames / frames;
 }
 
 async function idleFramesPerSecond(browser: Browser): Promise<number> {
