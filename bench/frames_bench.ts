@@ -1,13 +1,12 @@
 // Which animation frames of play draw on the field, and how many frames an idle start dialog
 // asks for. Both read the page from outside: the browser's own calls are counted, not the game's
 // word for them.
-import { join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
-import { build, preview } from "vite";
 import { findChromium, localPorts } from "../tools/local_browser.mjs";
 import type { Figure } from "./figure";
+import { serveBuild } from "./serve";
+import { median, round } from "./stats";
 
-const root = join(import.meta.dirname, "..");
 const port = localPorts().spare + 1;
 const VIEWPORT = { width: 1280, height: 800 };
 const PLAY_MS = 10_000;
@@ -68,19 +67,12 @@ const KEEP_PLAYING = `(() => {
     const h = window.__pellmoorTest;
     const s = h.state;
     s.paddlePosition.dx = s.ball.position.x;
-    if (!s.isPlaying && !s.isGameOver && !s.showHeart) (h.launch ?? (() => s.launchBall()))();
+    if (!s.isPlaying && !s.isGameOver && !s.showHeart) h.launch();
   }, 50);
 })();`;
 
 export async function benchFrames(): Promise<Figure[]> {
-  const outDir = join(root, "dist-bench-frames");
-  await build({ root, mode: "test", logLevel: "silent", build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    root,
-    logLevel: "silent",
-    build: { outDir },
-    preview: { port, strictPort: true, host: "127.0.0.1" },
-  });
+  const server = await serveBuild(port, "dist-bench-frames", "test");
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const drawn: number[] = [];
@@ -95,7 +87,7 @@ export async function benchFrames(): Promise<Figure[]> {
     ];
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await server.close();
   }
 }
 
@@ -120,7 +112,9 @@ async function drawnFramesRatio(browser: Browser): Promise<number> {
     drawnFrames: number;
   };
   await page.close();
-  return frames === 0 ? Number.NaN : drawnFrames / frames;
+  // No frame seen means the counters never ran: a ratio of nothing is no figure.
+  if (frames === 0) throw new Error("frames bench: no animation frame was counted during play");
+  return drawnFrames / frames;
 }
 
 async function idleFramesPerSecond(browser: Browser): Promise<number> {
@@ -132,14 +126,4 @@ async function idleFramesPerSecond(browser: Browser): Promise<number> {
   const after = (await page.evaluate("window.__frameCounters.requested")) as number;
   await page.close();
   return (after - before) / (IDLE_MS / 1000);
-}
-
-function median(xs: number[]): number {
-  const sorted = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
-  return sorted.length === 0 ? Number.NaN : sorted[Math.floor(sorted.length / 2)]!;
-}
-
-function round(v: number, digits: number): number {
-  const f = 10 ** digits;
-  return Math.round(v * f) / f;
 }

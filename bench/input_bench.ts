@@ -1,37 +1,17 @@
 // What the keyboard's steering allocates: while keys are held the game moves the paddle every
 // 8 ms of game time, on a timer of its frame loop.
 import { Game } from "../src/game/game";
-import type { GamePorts, Random } from "../src/game/ports";
+import type { Random } from "../src/game/ports";
 import { KEY_STEP_MS } from "../src/game/tuning";
 import { FrameLoop, type LoopHost } from "../src/loop/frame_loop";
-import { SeededRandom } from "../src/platform/random";
 import type { Figure } from "./figure";
+import { allocationPerCall, quietPorts } from "./rig";
 
 const WARM_UP_STEPS = 1_000_000;
 /** Few enough that even 32 bytes a step fits in the young generation, so no collection hides it. */
 const ALLOCATION_STEPS = 20_000;
 /** Steps each way: from the centre the paddle travels 0.4 of the field and never meets an edge. */
 const STEPS_EACH_WAY = 50;
-
-function collectGarbage(): void {
-  const gc = (globalThis as { gc?: () => void }).gc;
-  if (!gc) throw new Error("input bench needs the garbage collector: run node with --expose-gc");
-  gc();
-  gc();
-}
-
-/** The least bytes per call over a few runs of `calls` calls; a one-off only ever adds. */
-function allocationPerCall(warmUp: number, calls: number, run: (calls: number) => void): number {
-  run(warmUp);
-  let least = Number.POSITIVE_INFINITY;
-  for (let attempt = 0; attempt < 5; attempt++) {
-    collectGarbage();
-    const unswept = process.memoryUsage().heapUsed;
-    run(calls);
-    least = Math.min(least, (process.memoryUsage().heapUsed - unswept) / calls);
-  }
-  return Math.round(least * 100) / 100;
-}
 
 /**
  * A page that allocates nothing of its own: a frame every step keeps time, with one pending
@@ -95,23 +75,12 @@ const seatless: Random = {
 function keySteeringRig(): (steps: number) => void {
   const host = new QuietHost();
   const loop = new FrameLoop(host);
-  const ports: GamePorts = {
+  const ports = quietPorts({
     clock: loop,
     random: seatless,
-    seededRandom: (seed) => new SeededRandom(seed),
+    field: { width: 1280, height: 750 },
     requestDraw: () => loop.requestDraw(),
-    measureField: () => ({ width: 1280, height: 750 }),
-    afterFrame: (callback) => callback(),
-    platform: { isAndroid: () => false, isIOS: () => false },
-    dialogs: {
-      openStartDialog: () => {},
-      closeStartDialog: () => {},
-      openOfferDialog: () => {},
-      closeOfferDialog: () => {},
-    },
-    advertising: { send: () => {}, setEventHandler: () => {}, askRewardedVideo: (a) => a(true) },
-    adAppKeys: { android: "", other: "" },
-  };
+  });
   const game = new Game(ports);
   game.start();
   if (game.seated.length !== 0) throw new Error("input bench: the wall seated jardinains");
@@ -142,7 +111,7 @@ export function benchInput(): Figure[] {
   return [
     {
       name: "input.key_steer_allocation",
-      value: allocationPerCall(WARM_UP_STEPS, ALLOCATION_STEPS, keySteeringRig()),
+      value: allocationPerCall("input", WARM_UP_STEPS, ALLOCATION_STEPS, keySteeringRig()),
       unit: "bytes/step",
     },
   ];

@@ -8,13 +8,12 @@
 // transferSize, headers included) for the page and every file whose response ended by then.
 //
 // PELLMOOR_LOAD_BENCH_DIR=some/dist measures an existing build instead of a fresh one.
-import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import { build, preview } from "vite";
 import { findChromium, localPorts } from "../tools/local_browser.mjs";
 import type { Figure } from "./figure";
+import { serveBuild } from "./serve";
+import { median } from "./stats";
 
-const root = join(import.meta.dirname, "..");
 const RUNS = 5;
 
 /** Pixel 7 on a 1.6 Mbit/s link with 150 ms latency. */
@@ -95,36 +94,26 @@ async function visit(url: string): Promise<Visit> {
 }
 
 export async function benchLoad(): Promise<Figure[]> {
-  let outDir = process.env.PELLMOOR_LOAD_BENCH_DIR;
-  if (!outDir) {
-    outDir = join(root, "dist-bench-load");
-    await build({ root, logLevel: "silent", build: { outDir, emptyOutDir: true } });
-  }
   const port = localPorts().bench;
-  const server = await preview({
-    root,
-    logLevel: "silent",
-    build: { outDir },
-    preview: { port, strictPort: true, host: "127.0.0.1" },
-  });
+  const existing = process.env.PELLMOOR_LOAD_BENCH_DIR;
+  const server = existing
+    ? await serveBuild(port, existing)
+    : await serveBuild(port, "dist-bench-load", "production");
   try {
     const visits: Visit[] = [];
     for (let i = 0; i < RUNS; i++) visits.push(await visit(`http://127.0.0.1:${port}/`));
-    const median = (pick: (v: Visit) => number) => {
-      const sorted = visits.map(pick).sort((a, b) => a - b);
-      return sorted[Math.floor(sorted.length / 2)]!;
-    };
+    const middle = (pick: (v: Visit) => number) => median(visits.map(pick));
     const kb = (bytes: number) => Math.round(bytes / 1024);
     return [
-      { name: "load.first_screen_bytes", value: kb(median((v) => v.firstScreenBytes)), unit: "KB" },
+      { name: "load.first_screen_bytes", value: kb(middle((v) => v.firstScreenBytes)), unit: "KB" },
       {
         name: "load.first_screen_ms",
-        value: Math.round(median((v) => v.firstScreenMs)),
+        value: Math.round(middle((v) => v.firstScreenMs)),
         unit: "ms",
       },
-      { name: "load.total_bytes", value: kb(median((v) => v.totalBytes)), unit: "KB" },
+      { name: "load.total_bytes", value: kb(middle((v) => v.totalBytes)), unit: "KB" },
     ];
   } finally {
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await server.close();
   }
 }

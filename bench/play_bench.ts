@@ -5,11 +5,11 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
-import { build, preview } from "vite";
 import { findChromium, localPorts } from "../tools/local_browser.mjs";
 import type { Figure } from "./figure";
+import { serveBuild } from "./serve";
+import { median, round } from "./stats";
 
-const root = join(import.meta.dirname, "..");
 const port = localPorts().spare;
 const VIEWPORT = { width: 1920, height: 1130 };
 const PLAY_MS = 10_000;
@@ -53,14 +53,7 @@ interface ProbeResult {
 }
 
 export async function benchPlay(): Promise<Figure[]> {
-  const outDir = join(root, "dist-bench-play");
-  await build({ root, mode: "test", logLevel: "silent", build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    root,
-    logLevel: "silent",
-    build: { outDir },
-    preview: { port, strictPort: true, host: "127.0.0.1" },
-  });
+  const server = await serveBuild(port, "dist-bench-play", "test");
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ["--disable-gpu", "--disable-gpu-compositing", "--js-flags=--expose-gc"],
@@ -181,7 +174,7 @@ export async function benchPlay(): Promise<Figure[]> {
     ];
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await server.close();
   }
 }
 
@@ -309,14 +302,4 @@ function printAllocators(head: HeapNode): void {
   walk(head, "");
   rows.sort((a, b) => b[0] - a[0]);
   for (const [size, where] of rows.slice(0, 25)) console.error(`${size}\t${where}`);
-}
-
-function median(xs: number[]): number {
-  const sorted = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
-  return sorted.length === 0 ? Number.NaN : sorted[Math.floor(sorted.length / 2)]!;
-}
-
-function round(v: number, digits = 0): number {
-  const f = 10 ** digits;
-  return Math.round(v * f) / f;
 }

@@ -2,22 +2,19 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
-import { build, preview } from "vite";
 import { findChromium, localPorts } from "../tools/local_browser.mjs";
 import type { Figure } from "./figure";
+import { buildApp, serveBuild } from "./serve";
+import { round } from "./stats";
 
 const root = join(import.meta.dirname, "..");
 
 const benchPort = localPorts().bench;
 
-async function buildInto(outDir: string, mode: string): Promise<void> {
-  await build({ root, mode, logLevel: "silent", build: { outDir, emptyOutDir: true } });
-}
-
 /** Gzipped size of the production JavaScript, as a player downloads it. */
 export async function benchBundle(): Promise<Figure[]> {
   const outDir = join(root, "dist-bench-prod");
-  await buildInto(outDir, "production");
+  await buildApp(outDir, "production");
   const assets = join(outDir, "assets");
   let bytes = 0;
   for (const f of readdirSync(assets)) {
@@ -32,14 +29,7 @@ export async function benchBundle(): Promise<Figure[]> {
  * unchanged); the second a frame right after a brick was hit.
  */
 export async function benchRender(): Promise<Figure[]> {
-  const outDir = join(root, "dist-bench");
-  await buildInto(outDir, "test");
-  const server = await preview({
-    root,
-    logLevel: "silent",
-    build: { outDir },
-    preview: { port: benchPort, strictPort: true, host: "127.0.0.1" },
-  });
+  const server = await serveBuild(benchPort, "dist-bench", "test");
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage({
@@ -55,11 +45,6 @@ export async function benchRender(): Promise<Figure[]> {
     return (await page.evaluate(script)) as Figure[];
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await server.close();
   }
-}
-
-function round(v: number, digits: number): number {
-  const f = 10 ** digits;
-  return Math.round(v * f) / f;
 }

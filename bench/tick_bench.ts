@@ -1,11 +1,12 @@
 // The cost of one game tick over a full wall, and whether a tick leaves anything behind.
 import { performance } from "node:perf_hooks";
 import { Game } from "../src/game/game";
-import type { GameEnd, GameMoments, GamePorts, Random } from "../src/game/ports";
+import type { GameEnd, GameMoments, Random } from "../src/game/ports";
 import { Bomb, Jardinain } from "../src/game/records";
 import { VirtualClock } from "../src/loop/virtual_clock";
 import { SeededRandom } from "../src/platform/random";
 import type { Figure } from "./figure";
+import { allocationPerCall, heapGrowth, quietPorts } from "./rig";
 
 const FIELD = { width: 2560, height: 1440 };
 const TICKS_PER_SAMPLE = 100;
@@ -103,24 +104,7 @@ interface Rig {
 function buildRig(): Rig {
   const random = new LaneRandom();
   const moments = new CountingMoments();
-  const ports: GamePorts = {
-    clock: new VirtualClock(),
-    random,
-    seededRandom: (seed) => new SeededRandom(seed),
-    requestDraw: () => {},
-    measureField: () => ({ ...FIELD }),
-    afterFrame: (callback) => callback(),
-    platform: { isAndroid: () => false, isIOS: () => false },
-    dialogs: {
-      openStartDialog: () => {},
-      closeStartDialog: () => {},
-      openOfferDialog: () => {},
-      closeOfferDialog: () => {},
-    },
-    advertising: { send: () => {}, setEventHandler: () => {}, askRewardedVideo: (a) => a(true) },
-    adAppKeys: { android: "", other: "" },
-    moments,
-  };
+  const ports = quietPorts({ clock: new VirtualClock(), random, field: FIELD, moments });
   // The clock never advances: the bench runs the ticks itself, and no throw check comes due.
   const state = new Game(ports);
   state.start();
@@ -160,13 +144,6 @@ function runTicks(rig: Rig, ticks: number): void {
   }
 }
 
-function collectGarbage(): void {
-  const gc = (globalThis as { gc?: () => void }).gc;
-  if (!gc) throw new Error("tick bench needs the garbage collector: run node with --expose-gc");
-  gc();
-  gc();
-}
-
 function median(values: Float64Array): number {
   const sorted = Float64Array.from(values).sort();
   const mid = sorted.length >> 1;
@@ -189,21 +166,12 @@ export function benchTick(): Figure[] {
     samples[s] = ((performance.now() - start) * 1e6) / TICKS_PER_SAMPLE;
   }
 
-  // Heap growth after a collection cannot see short-lived garbage; this can.
-  // The least of a few runs: a one-off (a recompilation, say) only ever adds.
-  let allocated = Number.POSITIVE_INFINITY;
-  for (let run = 0; run < 5; run++) {
-    collectGarbage();
-    const unswept = process.memoryUsage().heapUsed;
-    runTicks(rig, ALLOCATION_TICKS);
-    allocated = Math.min(allocated, (process.memoryUsage().heapUsed - unswept) / ALLOCATION_TICKS);
-  }
-
-  collectGarbage();
-  const before = process.memoryUsage().heapUsed;
-  runTicks(rig, HEAP_TICKS);
-  collectGarbage();
-  const growth = process.memoryUsage().heapUsed - before;
+  // Both heap figures run the ticks the same way: with the growth read around a direct call
+  // after the allocation's runs through the closure, it swung by up to 240 KB from run to run.
+  const run = (ticks: number) => runTicks(rig, ticks);
+  // No warm-up: the runs above were one.
+  const allocated = allocationPerCall("tick", 0, ALLOCATION_TICKS, run);
+  const growth = heapGrowth("tick", HEAP_TICKS, run);
 
   // A figure from a game that stopped, or a wall that thinned out, would measure something else.
   const falling = state.fallingJardinains.length + state.obstacles.length;
@@ -223,6 +191,6 @@ export function benchTick(): Figure[] {
     { name: "tick.full_wall", value: Math.round(median(samples)), unit: "ns/tick" },
     { name: "tick.full_wall_bricks", value: wallSize, unit: "bricks" },
     { name: "tick.heap_growth", value: growth, unit: "bytes" },
-    { name: "tick.allocation", value: Math.round(allocated * 100) / 100, unit: "bytes/tick" },
+    { name: "tick.allocation", value: allocated, unit: "bytes/tick" },
   ];
 }

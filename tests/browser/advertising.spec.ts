@@ -6,13 +6,11 @@ import {
   expect,
   expectHeld,
   expectRunning,
-  loseUntilOffer,
   openGame,
-  Player,
   playUntil,
   probeAudio,
+  reachOffer,
   snapshot,
-  startAndLaunch,
   test,
 } from "./support";
 
@@ -216,10 +214,7 @@ test.describe("the demo advertisement ignores presses meant for the button that 
       page,
       isMobile,
     }) => {
-      const player = new Player(page, isMobile);
-      await openGame(page);
-      await startAndLaunch(page, player);
-      await loseUntilOffer(page, player);
+      await reachOffer(page, isMobile);
       await page.evaluate(() => {
         const reached: string[] = [];
         (window as unknown as { reached: string[] }).reached = reached;

@@ -8,6 +8,7 @@ import {
   openPaused,
   Player,
   playUntil,
+  reachOffer,
   snapshot,
   startAndLaunch,
   type TestWindow,
@@ -165,10 +166,7 @@ test("a whole game with the keyboard alone: steer, launch, pause, the offer and 
 });
 
 test("a dialog opened after taps and clicks shows no focus ring", async ({ page, isMobile }) => {
-  const player = new Player(page, isMobile);
-  await openGame(page);
-  await startAndLaunch(page, player);
-  await loseUntilOffer(page, player);
+  await reachOffer(page, isMobile);
   await page.getByTestId("offer-no").click();
   await page.clock.runFor(2100);
   await expect(page.getByTestId("start-button")).toBeFocused();

@@ -6,6 +6,7 @@ import {
   expect,
   expectHeld,
   expectRunning,
+  loseAllBalls,
   openGame,
   Player,
   playUntil,
@@ -83,13 +84,18 @@ async function standIn(page: Page): Promise<Omit<StandIn, "plan">> {
   });
 }
 
-/** Loses the three balls of a first game; the last one asks the provider for a video. */
-async function loseLastBall(page: Page, player: Player): Promise<void> {
+/**
+ * Opens the h5 build with sounds counted and plays a first game until its last ball is lost,
+ * which asks the provider for a video, then lets the answer arrive.
+ */
+async function openH5AtOffer(page: Page): Promise<Player> {
+  await page.addInitScript(probeAudio);
+  const player = new Player(page, false);
+  await openH5(page);
   await startAndLaunch(page, player);
-  for (let lost = 0; lost < 3; lost++) {
-    await playUntil(page, player, (s) => !s.isPlaying, { keepAlive: false });
-    if (lost < 2) await player.tap();
-  }
+  await loseAllBalls(page, player);
+  await page.clock.runFor(20);
+  return player;
 }
 
 test("the page loads the provider in test mode under a policy of hashes and configures it once", async ({
@@ -136,11 +142,7 @@ test("the page loads the provider in test mode under a policy of hashes and conf
 test("a viewed video gives one more life; the game and its sound are held while it is up", async ({
   page,
 }) => {
-  await page.addInitScript(probeAudio);
-  const player = new Player(page, false);
-  await openH5(page);
-  await loseLastBall(page, player);
-  await page.clock.runFor(20);
+  const player = await openH5AtOffer(page);
   const offer = page.getByTestId("offer-dialog");
   await expect(offer).toBeVisible();
   await expect(offer).toContainText("Earn One More Health");
@@ -180,11 +182,7 @@ test("a viewed video gives one more life; the game and its sound are held while 
 test("a dismissed video grants nothing and waits for a tap; test mode then has no video, so no offer", async ({
   page,
 }) => {
-  await page.addInitScript(probeAudio);
-  const player = new Player(page, false);
-  await openH5(page);
-  await loseLastBall(page, player);
-  await page.clock.runFor(20);
+  const player = await openH5AtOffer(page);
   await page.getByTestId("offer-yes").click();
   await expect(page.getByTestId("stand-in-ad")).toBeVisible();
   await expectHeld(page, 1000);
@@ -221,7 +219,8 @@ test("a provider that says nothing for 2 s means no video, and its late video ch
   const player = new Player(page, false);
   await openH5(page, ["late:2500"]);
   // The loss was seen within one step of the play loop (40 ms) after it happened.
-  await loseLastBall(page, player);
+  await startAndLaunch(page, player);
+  await loseAllBalls(page, player);
   await page.clock.runFor(1000);
   // While the answer is awaited the ball stays on the paddle, whatever the player does.
   await player.tap();
@@ -242,11 +241,7 @@ test("a provider that says nothing for 2 s means no video, and its late video ch
 test("'No' leaves the video unshown; the restart advertisement between games holds the game", async ({
   page,
 }) => {
-  await page.addInitScript(probeAudio);
-  const player = new Player(page, false);
-  await openH5(page);
-  await loseLastBall(page, player);
-  await page.clock.runFor(20);
+  const player = await openH5AtOffer(page);
   await page.getByTestId("offer-no").click();
   await page.clock.runFor(100);
   await expect(page.getByTestId("end-lost")).toBeVisible();

@@ -2,15 +2,24 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, openGame, test } from "./support";
 
+/**
+ * The build's scripts, joined. Fails on a build with next to none, where every "not in the
+ * code" check below would pass on nothing.
+ */
+function bundleScripts(distDir: string): string {
+  const assets = join(distDir, "assets");
+  const js = readdirSync(assets)
+    .filter((f) => f.endsWith(".js"))
+    .map((f) => readFileSync(join(assets, f), "utf8"))
+    .join("\n");
+  expect(js.length, `scripts in ${assets}`).toBeGreaterThan(1000);
+  return js;
+}
+
 test("the production bundle carries no test handle and no simulated advertising", async ({
   page,
 }) => {
-  const dir = join(process.cwd(), "dist", "assets");
-  const js = readdirSync(dir)
-    .filter((f) => f.endsWith(".js"))
-    .map((f) => readFileSync(join(dir, f), "utf8"))
-    .join("\n");
-  expect(js.length).toBeGreaterThan(1000);
+  const js = bundleScripts(join(process.cwd(), "dist"));
   expect(js).not.toContain("__pellmoorTest");
   expect(js).not.toContain("Demo advertisement");
   await openGame(page);
@@ -78,11 +87,7 @@ test("without an SDK the whole game plays, and the last lost ball ends it with n
 
 test("the default bundle and page carry nothing of the web provider", async () => {
   const dist = join(process.cwd(), "dist");
-  const assets = join(dist, "assets");
-  const js = readdirSync(assets)
-    .filter((f) => f.endsWith(".js"))
-    .map((f) => readFileSync(join(assets, f), "utf8"))
-    .join("\n");
+  const js = bundleScripts(dist);
   const page = readFileSync(join(dist, "index.html"), "utf8");
   for (const text of ["googlesyndication", "adsbygoogle", "adBreak", "adConfig", "extra-life"]) {
     expect(js, text).not.toContain(text);
@@ -93,11 +98,7 @@ test("the default bundle and page carry nothing of the web provider", async () =
 
 test("the h5 build's address of the provider is in its page only, never in its code", async () => {
   const dist = join(process.cwd(), "dist-h5");
-  const assets = join(dist, "assets");
-  const js = readdirSync(assets)
-    .filter((f) => f.endsWith(".js"))
-    .map((f) => readFileSync(join(assets, f), "utf8"))
-    .join("\n");
+  const js = bundleScripts(dist);
   expect(js).toContain("extra-life");
   expect(js).not.toContain("googlesyndication");
   expect(readFileSync(join(dist, "index.html"), "utf8")).toContain(

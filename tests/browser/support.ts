@@ -6,21 +6,30 @@ import type {
   SimulatedAdvertisingBridge,
 } from "../../src/platform/advertising/simulated_bridge";
 
+/**
+ * Collects the page's uncaught errors, console errors and blocked resources, from its next
+ * load on, into the list it returns.
+ */
+export async function collectErrors(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  // Anything the content security policy blocks counts as an error too.
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (e) => {
+      console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`);
+    });
+  });
+  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(`console: ${m.text()}`);
+  });
+  return errors;
+}
+
 /** Every browser test fails on an uncaught error, a console error or a blocked resource. */
 export const test = base.extend<{ pageErrors: string[] }>({
   pageErrors: [
     async ({ page }, use) => {
-      const errors: string[] = [];
-      // Anything the content security policy blocks counts as an error too.
-      await page.addInitScript(() => {
-        document.addEventListener("securitypolicyviolation", (e) => {
-          console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`);
-        });
-      });
-      page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
-      page.on("console", (m) => {
-        if (m.type() === "error") errors.push(`console: ${m.text()}`);
-      });
+      const errors = await collectErrors(page);
       await use(errors);
       expect(errors, "errors in the page").toEqual([]);
     },
@@ -250,12 +259,17 @@ export async function startAndLaunch(page: Page, player: Player): Promise<void> 
   await player.tap();
 }
 
-/** Plays on with the paddle kept away from the ball until the extra-life offer opens. */
-export async function loseUntilOffer(page: Page, player: Player): Promise<void> {
+/** Plays on with the paddle kept away from the ball until the first game's three balls are lost. */
+export async function loseAllBalls(page: Page, player: Player): Promise<void> {
   for (let lost = 0; lost < 3; lost++) {
     await playUntil(page, player, (s) => !s.isPlaying, { keepAlive: false });
     if (lost < 2) await player.tap();
   }
+}
+
+/** Loses every ball of a first game; the last one opens the extra-life offer. */
+export async function loseUntilOffer(page: Page, player: Player): Promise<void> {
+  await loseAllBalls(page, player);
   await expect(page.getByTestId("offer-dialog")).toBeVisible();
 }
 
@@ -264,12 +278,18 @@ export async function gameTime(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.gameTime);
 }
 
-/** Plays a first game down to the offer and accepts it: the rewarded video comes on. */
-export async function acceptOffer(page: Page, isMobile: boolean): Promise<Player> {
+/** Opens the game and plays a first game down to the extra-life offer. */
+export async function reachOffer(page: Page, isMobile: boolean): Promise<Player> {
   const player = new Player(page, isMobile);
   await openGame(page);
   await startAndLaunch(page, player);
   await loseUntilOffer(page, player);
+  return player;
+}
+
+/** Plays a first game down to the offer and accepts it: the rewarded video comes on. */
+export async function acceptOffer(page: Page, isMobile: boolean): Promise<Player> {
+  const player = await reachOffer(page, isMobile);
   await page.getByTestId("offer-yes").click();
   return player;
 }

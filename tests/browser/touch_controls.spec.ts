@@ -1,8 +1,9 @@
-import { type Browser, devices, type Locator } from "@playwright/test";
+import { type Browser, devices, type Locator, type Page } from "@playwright/test";
 import {
   type Box,
   box,
   brokenPictures,
+  collectErrors,
   expect,
   onTop,
   openGame,
@@ -56,16 +57,27 @@ const DESKTOP_BOXES: Record<string, Box> = {
   "sound-button": { x: 1234, y: 755, width: 40, height: 40 },
 };
 
-async function openIn(browser: Browser, baseURL: string, options: object) {
+/**
+ * Opens the game in a context of the given size and runs `use` on its page. The context is
+ * closed however `use` ends; then any error the page had fails the test, as on the shared page.
+ */
+async function openIn(
+  browser: Browser,
+  baseURL: string,
+  options: object,
+  use: (page: Page) => Promise<void>,
+): Promise<void> {
   const context = await browser.newContext({ ...options, baseURL });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(`console: ${m.text()}`);
-  });
-  await openGame(page, "/?seed=7");
-  return { context, page, errors };
+  let errors: string[];
+  try {
+    const page = await context.newPage();
+    errors = await collectErrors(page);
+    await openGame(page, "/?seed=7");
+    await use(page);
+  } finally {
+    await context.close();
+  }
+  expect(errors, "errors in the page").toEqual([]);
 }
 
 test.describe("controls a finger can hit", () => {
@@ -76,112 +88,111 @@ test.describe("controls a finger can hit", () => {
       browser,
       baseURL,
     }) => {
-      const { context, page, errors } = await openIn(browser, baseURL!, size.options);
-      const view = page.viewportSize()!;
-      const s = await snapshot(page);
-      const ids = ["tile-Easy", "tile-Medium", "tile-Hard", "start-button", "sound-button"];
-      const boxes: Record<string, Box> = {};
-      for (const id of ["start-dialog", ...ids]) boxes[id] = await box(page.getByTestId(id));
-      const least = size.touch ? 44 : 40;
-      for (const id of ids) {
-        expect(boxes[id]!.width, id).toBeGreaterThanOrEqual(least);
-        expect(boxes[id]!.height, id).toBeGreaterThanOrEqual(size.touch ? 44 : 40);
-      }
-      // All three tiles in view, inside the dialog, and no row to scroll sideways.
-      for (const id of ["tile-Easy", "tile-Medium", "tile-Hard"]) {
-        const b = boxes[id]!;
-        const d = boxes["start-dialog"]!;
-        expect(b.x, id).toBeGreaterThanOrEqual(Math.max(0, d.x));
-        expect(b.x + b.width, id).toBeLessThanOrEqual(Math.min(view.width, d.x + d.width));
-        expect(await onTop(page.getByTestId(id)), id).toBe(true);
-      }
-      const strip = await page
-        .locator(".pm-tile-strip")
-        .evaluate((el) => el.scrollWidth - el.clientWidth);
-      expect(strip).toBeLessThanOrEqual(0);
-      // The texts are as large as they were on main at least.
-      const w = Math.min(s.screenWidth, 560);
-      const before = s.isMobile
-        ? { tile: 0.03 * w, button: 0.04 * w, title: 0.08 * w }
-        : { tile: 0.06 * w, button: 0.05 * w, title: 0.1 * w };
-      const fontSize = (l: Locator) =>
-        l.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
-      expect(await fontSize(page.getByTestId("tile-Hard"))).toBeGreaterThanOrEqual(
-        before.tile - 0.01,
-      );
-      expect(await fontSize(page.getByTestId("start-button"))).toBeGreaterThanOrEqual(
-        before.button - 0.01,
-      );
-      expect(await fontSize(page.locator(".pm-start-title"))).toBeGreaterThanOrEqual(
-        before.title - 0.01,
-      );
-      if (!size.touch) {
-        for (const [id, was] of Object.entries(DESKTOP_BOXES)) {
-          const b = boxes[id]!;
-          expect(b, id).toEqual(was);
+      await openIn(browser, baseURL!, size.options, async (page) => {
+        const view = page.viewportSize()!;
+        const s = await snapshot(page);
+        const ids = ["tile-Easy", "tile-Medium", "tile-Hard", "start-button", "sound-button"];
+        const boxes: Record<string, Box> = {};
+        for (const id of ["start-dialog", ...ids]) boxes[id] = await box(page.getByTestId(id));
+        const least = size.touch ? 44 : 40;
+        for (const id of ids) {
+          expect(boxes[id]!.width, id).toBeGreaterThanOrEqual(least);
+          expect(boxes[id]!.height, id).toBeGreaterThanOrEqual(size.touch ? 44 : 40);
         }
-      }
-
-      // In play: the pause button beside the speaker, as large, in the strip below the field.
-      const player = new Player(page, size.touch);
-      await startAndLaunch(page, player);
-      await page.clock.runFor(50);
-      const pause = await box(page.getByTestId("pause-button"));
-      const speaker = await box(page.getByTestId("sound-button"));
-      expect([pause.width, pause.height]).toEqual([speaker.width, speaker.height]);
-      expect(pause.width).toBeGreaterThanOrEqual(least);
-      expect(pause.y).toBe(speaker.y);
-      expect(pause.x + pause.width).toBeLessThanOrEqual(speaker.x);
-      expect(pause.y).toBeGreaterThanOrEqual(view.height - 50);
-      expect(speaker.y + speaker.height).toBeLessThanOrEqual(view.height);
-      if (!size.touch) expect(speaker).toEqual(DESKTOP_BOXES["sound-button"]);
-
-      // The offer's buttons.
-      await page.evaluate(() => {
-        (window as unknown as TestWindow).__pellmoorTest.game.lives = 0;
-      });
-      await playUntil(page, player, (g) => !g.isPlaying, { keepAlive: false });
-      await expect(page.getByTestId("offer-dialog")).toBeVisible();
-      for (const id of ["offer-yes", "offer-no"]) {
-        const b = await box(page.getByTestId(id));
-        expect(b.width, id).toBeGreaterThanOrEqual(64);
-        expect(b.height, id).toBeGreaterThanOrEqual(size.touch ? 44 : 34);
-        if (!size.touch) expect(b.height, id).toBeLessThan(40);
-        expect(b.x + b.width, id).toBeLessThanOrEqual(view.width);
-      }
-      expect(await brokenPictures(page)).toEqual([]);
-
-      // The restart dialog, with the previous score and the best beside the button.
-      await page.evaluate(() => {
-        (window as unknown as TestWindow).__pellmoorTest.game.score = 270;
-      });
-      await page.getByTestId("offer-no").click();
-      await page.clock.runFor(2100);
-      await expect(page.getByTestId("start-button")).toHaveText("Restart");
-      const dialog = await box(page.getByTestId("start-dialog"));
-      for (const id of [
-        "tile-Easy",
-        "tile-Medium",
-        "tile-Hard",
-        "start-button",
-        "previous-score",
-        "best-score",
-      ]) {
-        const b = await box(page.getByTestId(id));
-        expect(b.x, id).toBeGreaterThanOrEqual(Math.max(0, dialog.x));
-        expect(b.x + b.width, id).toBeLessThanOrEqual(
-          Math.min(view.width, dialog.x + dialog.width),
+        // All three tiles in view, inside the dialog, and no row to scroll sideways.
+        for (const id of ["tile-Easy", "tile-Medium", "tile-Hard"]) {
+          const b = boxes[id]!;
+          const d = boxes["start-dialog"]!;
+          expect(b.x, id).toBeGreaterThanOrEqual(Math.max(0, d.x));
+          expect(b.x + b.width, id).toBeLessThanOrEqual(Math.min(view.width, d.x + d.width));
+          expect(await onTop(page.getByTestId(id)), id).toBe(true);
+        }
+        const strip = await page
+          .locator(".pm-tile-strip")
+          .evaluate((el) => el.scrollWidth - el.clientWidth);
+        expect(strip).toBeLessThanOrEqual(0);
+        // The texts are as large as they were on main at least.
+        const w = Math.min(s.screenWidth, 560);
+        const before = s.isMobile
+          ? { tile: 0.03 * w, button: 0.04 * w, title: 0.08 * w }
+          : { tile: 0.06 * w, button: 0.05 * w, title: 0.1 * w };
+        const fontSize = (l: Locator) =>
+          l.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+        expect(await fontSize(page.getByTestId("tile-Hard"))).toBeGreaterThanOrEqual(
+          before.tile - 0.01,
         );
-        expect(await onTop(page.getByTestId(id)), id).toBe(true);
-      }
-      expect((await box(page.getByTestId("start-button"))).height).toBeGreaterThanOrEqual(least);
-      // Nor is the button squeezed below its own label.
-      const squeezed = await page
-        .getByTestId("start-button")
-        .evaluate((el) => el.scrollWidth - el.clientWidth);
-      expect(squeezed).toBeLessThanOrEqual(0);
-      await context.close();
-      expect(errors).toEqual([]);
+        expect(await fontSize(page.getByTestId("start-button"))).toBeGreaterThanOrEqual(
+          before.button - 0.01,
+        );
+        expect(await fontSize(page.locator(".pm-start-title"))).toBeGreaterThanOrEqual(
+          before.title - 0.01,
+        );
+        if (!size.touch) {
+          for (const [id, was] of Object.entries(DESKTOP_BOXES)) {
+            const b = boxes[id]!;
+            expect(b, id).toEqual(was);
+          }
+        }
+
+        // In play: the pause button beside the speaker, as large, in the strip below the field.
+        const player = new Player(page, size.touch);
+        await startAndLaunch(page, player);
+        await page.clock.runFor(50);
+        const pause = await box(page.getByTestId("pause-button"));
+        const speaker = await box(page.getByTestId("sound-button"));
+        expect([pause.width, pause.height]).toEqual([speaker.width, speaker.height]);
+        expect(pause.width).toBeGreaterThanOrEqual(least);
+        expect(pause.y).toBe(speaker.y);
+        expect(pause.x + pause.width).toBeLessThanOrEqual(speaker.x);
+        expect(pause.y).toBeGreaterThanOrEqual(view.height - 50);
+        expect(speaker.y + speaker.height).toBeLessThanOrEqual(view.height);
+        if (!size.touch) expect(speaker).toEqual(DESKTOP_BOXES["sound-button"]);
+
+        // The offer's buttons.
+        await page.evaluate(() => {
+          (window as unknown as TestWindow).__pellmoorTest.game.lives = 0;
+        });
+        await playUntil(page, player, (g) => !g.isPlaying, { keepAlive: false });
+        await expect(page.getByTestId("offer-dialog")).toBeVisible();
+        for (const id of ["offer-yes", "offer-no"]) {
+          const b = await box(page.getByTestId(id));
+          expect(b.width, id).toBeGreaterThanOrEqual(64);
+          expect(b.height, id).toBeGreaterThanOrEqual(size.touch ? 44 : 34);
+          if (!size.touch) expect(b.height, id).toBeLessThan(40);
+          expect(b.x + b.width, id).toBeLessThanOrEqual(view.width);
+        }
+        expect(await brokenPictures(page)).toEqual([]);
+
+        // The restart dialog, with the previous score and the best beside the button.
+        await page.evaluate(() => {
+          (window as unknown as TestWindow).__pellmoorTest.game.score = 270;
+        });
+        await page.getByTestId("offer-no").click();
+        await page.clock.runFor(2100);
+        await expect(page.getByTestId("start-button")).toHaveText("Restart");
+        const dialog = await box(page.getByTestId("start-dialog"));
+        for (const id of [
+          "tile-Easy",
+          "tile-Medium",
+          "tile-Hard",
+          "start-button",
+          "previous-score",
+          "best-score",
+        ]) {
+          const b = await box(page.getByTestId(id));
+          expect(b.x, id).toBeGreaterThanOrEqual(Math.max(0, dialog.x));
+          expect(b.x + b.width, id).toBeLessThanOrEqual(
+            Math.min(view.width, dialog.x + dialog.width),
+          );
+          expect(await onTop(page.getByTestId(id)), id).toBe(true);
+        }
+        expect((await box(page.getByTestId("start-button"))).height).toBeGreaterThanOrEqual(least);
+        // Nor is the button squeezed below its own label.
+        const squeezed = await page
+          .getByTestId("start-button")
+          .evaluate((el) => el.scrollWidth - el.clientWidth);
+        expect(squeezed).toBeLessThanOrEqual(0);
+      });
     });
   }
 });

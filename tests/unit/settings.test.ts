@@ -19,6 +19,30 @@ const refusing = (what: string) => () => {
   throw new DOMException(what, "SecurityError");
 };
 
+/** Storages a browser may hand over that cannot keep anything: every kept setting must cope. */
+const BROKEN_STORAGES: { storage: string; get: () => Storage | null }[] = [
+  { storage: "missing", get: () => null },
+  { storage: "refused outright", get: refusing("no storage here") },
+  {
+    storage: "refusing to read or write",
+    get: () =>
+      ({
+        getItem: refusing("no reading"),
+        setItem: refusing("no writing"),
+      }) as unknown as Storage,
+  },
+  {
+    storage: "full",
+    get: () =>
+      ({
+        getItem: () => null,
+        setItem: () => {
+          throw new DOMException("full", "QuotaExceededError");
+        },
+      }) as unknown as Storage,
+  },
+];
+
 describe("the kept mute choice", () => {
   it("comes back as it was left", () => {
     const storage = memoryStorage();
@@ -29,31 +53,13 @@ describe("the kept mute choice", () => {
     expect(readMuted(() => storage)).toBe(false);
   });
 
-  it.each([
-    { storage: "missing", get: () => null },
-    { storage: "refused outright", get: refusing("no storage here") },
-    {
-      storage: "refusing to read or write",
-      get: () =>
-        ({
-          getItem: refusing("no reading"),
-          setItem: refusing("no writing"),
-        }) as unknown as Storage,
+  it.each(BROKEN_STORAGES)(
+    "leaves sound on, and throws nothing, when the storage is $storage",
+    (c) => {
+      expect(() => writeMuted(c.get, true)).not.toThrow();
+      expect(readMuted(c.get)).toBe(false);
     },
-    {
-      storage: "full",
-      get: () =>
-        ({
-          getItem: () => null,
-          setItem: () => {
-            throw new DOMException("full", "QuotaExceededError");
-          },
-        }) as unknown as Storage,
-    },
-  ])("leaves sound on, and throws nothing, when the storage is $storage", (c) => {
-    expect(() => writeMuted(c.get, true)).not.toThrow();
-    expect(readMuted(c.get)).toBe(false);
-  });
+  );
 });
 
 describe("the kept best scores", () => {
@@ -67,22 +73,14 @@ describe("the kept best scores", () => {
     expect([next.best(3), next.best(5), next.best(7)]).toEqual([270, 0, 1230]);
   });
 
-  it.each([
-    { storage: "missing", get: () => null },
-    { storage: "refused outright", get: refusing("no storage here") },
-    {
-      storage: "refusing to read or write",
-      get: () =>
-        ({
-          getItem: refusing("no reading"),
-          setItem: refusing("no writing"),
-        }) as unknown as Storage,
+  it.each(BROKEN_STORAGES)(
+    "last for the visit, and throw nothing, when the storage is $storage",
+    (c) => {
+      const scores = new StoredBestScores(c.get);
+      expect(() => scores.keep(5, 400)).not.toThrow();
+      expect(scores.best(5)).toBe(400);
     },
-  ])("last for the visit, and throw nothing, when the storage is $storage", (c) => {
-    const scores = new StoredBestScores(c.get);
-    expect(() => scores.keep(5, 400)).not.toThrow();
-    expect(scores.best(5)).toBe(400);
-  });
+  );
 
   it.each([
     { kept: "not JSON", text: "{best" },
