@@ -2,6 +2,7 @@
 // the measure of what a call leaves on the heap.
 import type { GameClock, GamePorts, MomentListener, Random } from "../src/game/ports";
 import { SeededRandom } from "../src/platform/random";
+import { StoredBestScores } from "../src/platform/settings";
 
 interface QuietParts {
   readonly clock: GameClock;
@@ -36,6 +37,7 @@ export function quietPorts({
     },
     advertising: { send: () => {}, setEventHandler: () => {}, askRewardedVideo: (a) => a(true) },
     adAppKeys: { android: "", other: "" },
+    bestScores: new StoredBestScores(() => null),
     moments,
   };
 }

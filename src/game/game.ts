@@ -117,7 +117,7 @@ export class Game implements GameModel, GameIntents {
 
   constructor(private readonly ports: GamePorts) {
     this.moments = new Moments(ports.moments ? [ports.moments] : []);
-    this.bestScores = ports.bestScores ?? visitBestScores();
+    this.bestScores = ports.bestScores;
     this.seats = new Seats(ports.clock, ports.seededRandom, this.dropBomb, this.moments);
   }
 
@@ -665,15 +665,4 @@ export class Game implements GameModel, GameIntents {
       return false;
     }
   }
-}
-
-/** Best scores that last as long as the game: where nothing is kept on the device. */
-function visitBestScores(): BestScores {
-  const kept = new Map<Speed, number>();
-  return {
-    best: (speed) => kept.get(speed) ?? 0,
-    keep: (speed, score) => {
-      kept.set(speed, score);
-    },
-  };
 }

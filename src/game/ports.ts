@@ -137,8 +137,7 @@ export interface GamePorts {
   readonly dialogs: GameDialogs;
   readonly advertising: AdvertisingBridge;
   readonly adAppKeys: AdAppKeys;
-  /** Kept for this game only when left out. */
-  readonly bestScores?: BestScores;
+  readonly bestScores: BestScores;
   /** Hears every moment; silent when left out. */
   readonly moments?: MomentListener;
 }

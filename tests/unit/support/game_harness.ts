@@ -14,6 +14,7 @@ import { Brick, type Size } from "../../../src/game/records";
 import type { Seats } from "../../../src/game/seats";
 import { VirtualClock } from "../../../src/loop/virtual_clock";
 import { SeededRandom } from "../../../src/platform/random";
+import { StoredBestScores } from "../../../src/platform/settings";
 import { ScriptedRandom } from "./scripted_random";
 
 export const ANDROID_KEY = "a".repeat(48);
@@ -138,7 +139,7 @@ export class GameHarness {
       advertising,
       adAppKeys: { android: ANDROID_KEY, other: OTHER_KEY },
       moments: options.moments,
-      bestScores: options.bestScores,
+      bestScores: options.bestScores ?? new StoredBestScores(() => null),
     };
     this.state = new Game(ports);
   }
