@@ -1,7 +1,7 @@
 import type { GameModel } from "../game/model";
 import { bombSide, restingBallY } from "../game/tuning";
 import { el, picture } from "./dom";
-import { FieldScene } from "./field_scene";
+import type { FieldScene } from "./field_scene";
 import { HitPopups } from "./hit_popups";
 import { imageSettled } from "./picture_loading";
 import { CanvasPicture, PICTURES } from "./pictures";
@@ -49,14 +49,10 @@ export class FieldPainter {
     "aria-hidden": "true",
     "data-testid": "field-canvas",
   });
-  readonly scene: FieldScene;
   /** Each broken brick's points, rising from where it was. */
   readonly popups = new HitPopups();
   private readonly ctx: CanvasRenderingContext2D | null;
-  private readonly pictures: Record<
-    "cannonBall" | "grassPlatform" | "bomb" | "jardinain",
-    CanvasPicture
-  >;
+  private readonly pictures: Record<"cannonBall" | "grassPlatform" | "bomb", CanvasPicture>;
 
   private readonly blast = picture(PICTURES.blast, "pm-blast");
   private readonly scorePanel = el("div", "pm-score-panel", { "data-testid": "score-panel" });
@@ -91,8 +87,11 @@ export class FieldPainter {
   private shownLifeHeart = false;
   private lifeHeartStale = true;
 
+  /** `jardinain`: the seated figures' picture, lent for the falling ones and counted by them. */
   constructor(
     readonly element: HTMLElement,
+    readonly scene: FieldScene,
+    private readonly jardinain: CanvasPicture,
     onPictureReady: () => void,
   ) {
     this.ctx = this.canvas.getContext("2d", { alpha: false });
@@ -101,12 +100,10 @@ export class FieldPainter {
       this.copyWhole = true;
       onPictureReady();
     });
-    this.scene = new FieldScene(PICTURES.background, PICTURES.brick, onPictureReady);
     this.pictures = {
       cannonBall: new CanvasPicture(PICTURES.cannonBall, onPictureReady),
       grassPlatform: new CanvasPicture(PICTURES.grassPlatform, onPictureReady),
       bomb: new CanvasPicture(PICTURES.bomb, onPictureReady),
-      jardinain: new CanvasPicture(PICTURES.jardinain, onPictureReady),
     };
     this.scorePanel.append(
       el("div", "pm-score-label", {}, ["Score:"]),
@@ -128,12 +125,12 @@ export class FieldPainter {
     );
   }
 
-  /** Whether every picture the canvas draws has loaded (a missing one never does). */
+  /** Whether its own and the scene's pictures have loaded (a missing one never does). */
   get picturesReady(): boolean {
     return this.scene.picturesReady && Object.values(this.pictures).every((p) => p.isReady);
   }
 
-  /** Settles when every picture of the field and the score panel has loaded or failed. */
+  /** Settles when its own, the scene's and the score panel's pictures have loaded or failed. */
   get picturesSettled(): Promise<unknown> {
     return Promise.all([
       this.scene.picturesSettled,
@@ -244,7 +241,7 @@ export class FieldPainter {
   }
 
   private paintFalling(ctx: CanvasRenderingContext2D, model: FieldModel): void {
-    const jardinain = this.pictures.jardinain;
+    const jardinain = this.jardinain;
     if (!jardinain.isReady) return;
     const jh = model.jardinainSide;
     const box = this.box;

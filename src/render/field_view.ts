@@ -2,7 +2,9 @@ import type { GameModel } from "../game/model";
 import type { MomentListener } from "../game/ports";
 import { el } from "./dom";
 import { FieldPainter } from "./field_painter";
+import { FieldScene } from "./field_scene";
 import { REDUCED_MOTION_QUERY } from "./picture_loading";
+import { PICTURES } from "./pictures";
 import { SeatedFiguresLayer } from "./seated_figures";
 
 export const FIELD_LABEL = "Pellmoor play field";
@@ -33,8 +35,9 @@ export class FieldView implements MomentListener {
     /** How much larger or smaller than its own size the field is shown now. */
     private readonly shownScale: () => number = () => 1,
   ) {
-    this.painter = new FieldPainter(this.element, requestDraw);
-    this.seated = new SeatedFiguresLayer(model, this.painter.scene, requestDraw);
+    const scene = new FieldScene(PICTURES.background, PICTURES.brick, requestDraw);
+    this.seated = new SeatedFiguresLayer(model, scene, requestDraw);
+    this.painter = new FieldPainter(this.element, scene, this.seated.picture, requestDraw);
     // Points still show where motion is reduced, only without rising.
     if (typeof matchMedia === "function") {
       const reduce = matchMedia(REDUCED_MOTION_QUERY);
