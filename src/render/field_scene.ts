@@ -262,7 +262,7 @@ export class FieldScene {
     const boxes = this.wholeBoxes;
     for (let i = 0; i < bricks.length; i++) {
       const rect = bricks[i]!.rect;
-      setWholeBox(boxes, i, rect.left, rect.top, rect.left + BRICK_WIDTH, rect.top + BRICK_HEIGHT);
+      setWholeBox(boxes, i, rect.left, rect.top, rect.right, rect.bottom);
     }
     this.drawnCount = bricks.length;
   }
@@ -345,7 +345,17 @@ export class FieldScene {
     for (let i = 0; i < bricks.length; i++) {
       if (!wholeBoxMeets(boxes, i, left, top, right, bottom)) continue;
       const rect = bricks[i]!.rect;
-      ctx.drawImage(img, c[0]!, c[1]!, c[2]!, c[3]!, rect.left + 1, rect.top + 1, innerW, innerH);
+      ctx.drawImage(
+        img,
+        c[0]!,
+        c[1]!,
+        c[2]!,
+        c[3]!,
+        rect.left + BRICK_BORDER,
+        rect.top + BRICK_BORDER,
+        innerW,
+        innerH,
+      );
     }
   }
 
