@@ -1,5 +1,6 @@
 import type { GameModel } from "../game/model";
 import { bombSide, restingBallY } from "../game/tuning";
+import { DeviceBoxes } from "./device_boxes";
 import { el, picture } from "./dom";
 import type { FieldScene } from "./field_scene";
 import { HitPopups } from "./hit_popups";
@@ -68,9 +69,8 @@ export class FieldPainter {
   private width = 0;
   private height = 0;
   private ratio = 1;
-  /** Where moving things were drawn in the last frame, device pixels, x0 y0 x1 y1 each. */
-  private readonly moved = new Int32Array(4 * MAX_MOVING);
-  private movedCount = 0;
+  /** Where moving things were drawn in the last frame, device pixels. */
+  private readonly moved = new DeviceBoxes(MAX_MOVING);
   /** The box of the picture being drawn, CSS pixels: left, top, width, height. */
   private readonly box = new Float64Array(4);
   private copyWhole = true;
@@ -179,27 +179,16 @@ export class FieldPainter {
     const scene = this.scene;
     scene.update(model.bricks);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    if (scene.wholeRedrawn || this.copyWhole || this.movedCount === MAX_MOVING) {
+    // A full list may have missed a box: the whole screen is copied instead.
+    if (scene.wholeRedrawn || this.copyWhole || this.moved.count === MAX_MOVING) {
       scene.copyAllTo(ctx);
       this.copyWhole = false;
     } else {
-      const moved = this.moved;
-      for (let i = 0; i < this.movedCount; i++) {
-        const at = 4 * i;
-        scene.copyTo(ctx, moved[at]!, moved[at + 1]!, moved[at + 2]!, moved[at + 3]!);
-      }
-      for (let i = 0; i < scene.damagedCount; i++) {
-        scene.copyTo(
-          ctx,
-          scene.damagedAt(i, 0),
-          scene.damagedAt(i, 1),
-          scene.damagedAt(i, 2),
-          scene.damagedAt(i, 3),
-        );
-      }
+      scene.copyBoxes(ctx, this.moved);
+      scene.copyDamageTo(ctx);
     }
     scene.takeDamage();
-    this.movedCount = 0;
+    this.moved.clear();
     this.paintMoving(ctx, model);
     this.popups.draw(ctx, frameTime, this.ratio, this.rememberBox);
   }
@@ -309,17 +298,15 @@ export class FieldPainter {
 
   /** Keeps the device-pixel box of what was just drawn, for the next frame to copy back. */
   private remember(x0: number, y0: number, x1: number, y1: number): void {
-    if (this.movedCount === MAX_MOVING) return;
-    const left = Math.max(0, x0 - SMOOTHING_MARGIN);
-    const top = Math.max(0, y0 - SMOOTHING_MARGIN);
-    const right = Math.min(this.canvas.width, x1 + SMOOTHING_MARGIN);
-    const bottom = Math.min(this.canvas.height, y1 + SMOOTHING_MARGIN);
-    if (right <= left || bottom <= top) return;
-    const at = 4 * this.movedCount++;
-    this.moved[at] = left;
-    this.moved[at + 1] = top;
-    this.moved[at + 2] = right;
-    this.moved[at + 3] = bottom;
+    // Once full, the next frame copies the whole screen: what is not kept is not needed.
+    this.moved.add(
+      x0 - SMOOTHING_MARGIN,
+      y0 - SMOOTHING_MARGIN,
+      x1 + SMOOTHING_MARGIN,
+      y1 + SMOOTHING_MARGIN,
+      this.canvas.width,
+      this.canvas.height,
+    );
   }
 
   private updateBlast(model: FieldModel): void {
