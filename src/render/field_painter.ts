@@ -190,7 +190,7 @@ export class FieldPainter {
     scene.takeDamage();
     this.moved.clear();
     this.paintMoving(ctx, model);
-    this.popups.draw(ctx, frameTime, this.ratio, this.rememberBox);
+    this.popups.draw(ctx, frameTime, this.rememberBox);
   }
 
   /**

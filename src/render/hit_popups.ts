@@ -41,6 +41,8 @@ export class HitPopups {
   private font = "";
   private fontPx = 0;
   private strokePx = 0;
+  /** Device pixels per CSS pixel, as last sized. */
+  private ratio = 1;
   reducedMotion = false;
 
   add(points: number, combo: number, x: number, y: number): void {
@@ -61,19 +63,16 @@ export class HitPopups {
 
   /** Sizes the text for this many device pixels per CSS pixel. */
   resize(ratio: number): void {
+    this.ratio = ratio;
     this.fontPx = Math.max(1, Math.round(FONT_SIZE * ratio));
     this.strokePx = Math.max(2, Math.round(3 * ratio));
     this.font = `700 ${this.fontPx}px Grandstander, "Trebuchet MS", sans-serif`;
   }
 
   /** Draws every pop-up still showing at `time`, in device pixels with no transform. */
-  draw(
-    ctx: CanvasRenderingContext2D,
-    frameTime: number,
-    ratio: number,
-    remember: RememberBox,
-  ): void {
+  draw(ctx: CanvasRenderingContext2D, frameTime: number, remember: RememberBox): void {
     if (this.active === 0) return;
+    const ratio = this.ratio;
     const time = Math.floor(frameTime);
     ctx.font = this.font;
     ctx.textAlign = "center";
