@@ -31,7 +31,7 @@ export type FieldModel = Pick<
 const SPARE_HEART_SHARE = 0.06;
 const LOST_HEART_SHARE = 0.25;
 
-export const MAX_PIXEL_RATIO = 3;
+const MAX_PIXEL_RATIO = 3;
 /** Moving pictures are smoothed into the pixels around them; a margin takes those in. */
 const SMOOTHING_MARGIN = 1;
 /** Falling figures, bombs, the ball and the paddle: more than this and the screen is copied whole. */
@@ -89,7 +89,7 @@ export class FieldPainter {
 
   /** `jardinain`: the seated figures' picture, lent for the falling ones and counted by them. */
   constructor(
-    readonly element: HTMLElement,
+    element: HTMLElement,
     readonly scene: FieldScene,
     private readonly jardinain: CanvasPicture,
     onPictureReady: () => void,

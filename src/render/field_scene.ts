@@ -6,7 +6,7 @@ import { CanvasPicture } from "./pictures";
 /** A brick's picture leaves this much of its box clear on every side. */
 const BRICK_BORDER = 1;
 /** The home screen's blue, shown where the background picture is missing or transparent. */
-export const FIELD_BLUE = "rgb(33, 150, 243)";
+const FIELD_BLUE = "rgb(33, 150, 243)";
 /** More damaged places than this in one frame and the whole scene is simply drawn again. */
 const MAX_DAMAGE = 32;
 /**

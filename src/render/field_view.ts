@@ -7,7 +7,7 @@ import { REDUCED_MOTION_QUERY } from "./picture_loading";
 import { PICTURES } from "./pictures";
 import { SeatedFiguresLayer } from "./seated_figures";
 
-export const FIELD_LABEL = "Pellmoor play field";
+const FIELD_LABEL = "Pellmoor play field";
 
 /**
  * The play field on screen: one element holding the canvas and the pictures over it, drawn
@@ -24,7 +24,6 @@ export class FieldView implements MomentListener {
   });
   readonly painter: FieldPainter;
   readonly seated: SeatedFiguresLayer;
-  private resizeObserver: ResizeObserver | null = null;
   /** The field's CSS size, kept by the resize observer so a frame forces no layout. */
   private width = 0;
   private height = 0;
@@ -65,19 +64,15 @@ export class FieldView implements MomentListener {
     const box = this.element.getBoundingClientRect();
     this.width = box.width;
     this.height = box.height;
-    this.resizeObserver = new ResizeObserver((entries) => {
+    const resizeObserver = new ResizeObserver((entries) => {
       // The layout size: a fitted stage shows the field scaled, the field itself is not.
       const size = entries[entries.length - 1]!.contentRect;
       this.width = size.width;
       this.height = size.height;
       this.requestDraw();
     });
-    this.resizeObserver.observe(this.element);
+    resizeObserver.observe(this.element);
     this.requestDraw();
-  }
-
-  dispose(): void {
-    this.resizeObserver?.disconnect();
   }
 
   /**

@@ -21,7 +21,7 @@ const ALPHAS: (number | null)[] = Array.from({ length: 11 }, () => null);
 for (let i = 0; i <= 10; i++) ALPHAS[i] = i / 10;
 
 /** Where the canvas drew a pop-up, for the next frame to copy the scene back over. */
-export type RememberBox = (x0: number, y0: number, x1: number, y1: number) => void;
+type RememberBox = (x0: number, y0: number, x1: number, y1: number) => void;
 
 /**
  * The points of each broken brick rising from where it was, and a combo's count under them,
