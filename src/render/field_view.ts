@@ -27,6 +27,11 @@ export class FieldView implements MomentListener {
   /** The field's CSS size, kept by the resize observer so a frame forces no layout. */
   private width = 0;
   private height = 0;
+  /**
+   * The device pixel ratio, read again only when it changes: the getter makes a new heap
+   * number for a fractional ratio, which read at every frame is steady garbage.
+   */
+  private pixelRatio = window.devicePixelRatio;
 
   constructor(
     private readonly model: GameModel,
@@ -80,12 +85,14 @@ export class FieldView implements MomentListener {
    * maybe nothing else; a query only matches one ratio, so each change asks for the new one.
    */
   private followPixelRatio(): void {
+    const ratio = window.devicePixelRatio;
+    this.pixelRatio = ratio;
     if (typeof matchMedia !== "function") return;
-    matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`).addEventListener(
+    matchMedia(`(resolution: ${ratio}dppx)`).addEventListener(
       "change",
       () => {
-        this.requestDraw();
         this.followPixelRatio();
+        this.requestDraw();
       },
       { once: true },
     );
@@ -93,7 +100,7 @@ export class FieldView implements MomentListener {
 
   /** Composes one frame of the field now; `frameTime` is the animation frame's. */
   draw(frameTime: number): void {
-    this.painter.resize(this.width, this.height, window.devicePixelRatio, this.shownScale());
+    this.painter.resize(this.width, this.height, this.pixelRatio, this.shownScale());
     this.painter.paint(this.model, frameTime);
   }
 
