@@ -1,7 +1,7 @@
 import type { GameIntents } from "../game/model";
 
 /** How far a press may move, in CSS pixels, before it counts as a drag rather than a tap. */
-export const TAP_SLOP = { touch: 18, mouse: 4 } as const;
+const TAP_SLOP = { touch: 18, mouse: 4 } as const;
 
 /**
  * Turns pointer events into taps and steering. A finger or a pen steers by dragging on every

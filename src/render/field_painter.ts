@@ -1,7 +1,8 @@
 import type { GameModel } from "../game/model";
 import { bombSide, restingBallY } from "../game/tuning";
+import { DeviceBoxes } from "./device_boxes";
 import { el, picture } from "./dom";
-import { FieldScene } from "./field_scene";
+import type { FieldScene } from "./field_scene";
 import { HitPopups } from "./hit_popups";
 import { imageSettled } from "./picture_loading";
 import { CanvasPicture, PICTURES } from "./pictures";
@@ -30,7 +31,7 @@ export type FieldModel = Pick<
 const SPARE_HEART_SHARE = 0.06;
 const LOST_HEART_SHARE = 0.25;
 
-export const MAX_PIXEL_RATIO = 3;
+const MAX_PIXEL_RATIO = 3;
 /** Moving pictures are smoothed into the pixels around them; a margin takes those in. */
 const SMOOTHING_MARGIN = 1;
 /** Falling figures, bombs, the ball and the paddle: more than this and the screen is copied whole. */
@@ -49,14 +50,10 @@ export class FieldPainter {
     "aria-hidden": "true",
     "data-testid": "field-canvas",
   });
-  readonly scene: FieldScene;
   /** Each broken brick's points, rising from where it was. */
   readonly popups = new HitPopups();
   private readonly ctx: CanvasRenderingContext2D | null;
-  private readonly pictures: Record<
-    "cannonBall" | "grassPlatform" | "bomb" | "jardinain",
-    CanvasPicture
-  >;
+  private readonly pictures: Record<"cannonBall" | "grassPlatform" | "bomb", CanvasPicture>;
 
   private readonly blast = picture(PICTURES.blast, "pm-blast");
   private readonly scorePanel = el("div", "pm-score-panel", { "data-testid": "score-panel" });
@@ -72,9 +69,8 @@ export class FieldPainter {
   private width = 0;
   private height = 0;
   private ratio = 1;
-  /** Where moving things were drawn in the last frame, device pixels, x0 y0 x1 y1 each. */
-  private readonly moved = new Int32Array(4 * MAX_MOVING);
-  private movedCount = 0;
+  /** Where moving things were drawn in the last frame, device pixels. */
+  private readonly moved = new DeviceBoxes(MAX_MOVING);
   /** The box of the picture being drawn, CSS pixels: left, top, width, height. */
   private readonly box = new Float64Array(4);
   private copyWhole = true;
@@ -91,8 +87,11 @@ export class FieldPainter {
   private shownLifeHeart = false;
   private lifeHeartStale = true;
 
+  /** `jardinain`: the seated figures' picture, lent for the falling ones and counted by them. */
   constructor(
-    readonly element: HTMLElement,
+    element: HTMLElement,
+    readonly scene: FieldScene,
+    private readonly jardinain: CanvasPicture,
     onPictureReady: () => void,
   ) {
     this.ctx = this.canvas.getContext("2d", { alpha: false });
@@ -101,12 +100,10 @@ export class FieldPainter {
       this.copyWhole = true;
       onPictureReady();
     });
-    this.scene = new FieldScene(PICTURES.background, PICTURES.brick, onPictureReady);
     this.pictures = {
       cannonBall: new CanvasPicture(PICTURES.cannonBall, onPictureReady),
       grassPlatform: new CanvasPicture(PICTURES.grassPlatform, onPictureReady),
       bomb: new CanvasPicture(PICTURES.bomb, onPictureReady),
-      jardinain: new CanvasPicture(PICTURES.jardinain, onPictureReady),
     };
     this.scorePanel.append(
       el("div", "pm-score-label", {}, ["Score:"]),
@@ -128,12 +125,12 @@ export class FieldPainter {
     );
   }
 
-  /** Whether every picture the canvas draws has loaded (a missing one never does). */
+  /** Whether its own and the scene's pictures have loaded (a missing one never does). */
   get picturesReady(): boolean {
     return this.scene.picturesReady && Object.values(this.pictures).every((p) => p.isReady);
   }
 
-  /** Settles when every picture of the field and the score panel has loaded or failed. */
+  /** Settles when its own, the scene's and the score panel's pictures have loaded or failed. */
   get picturesSettled(): Promise<unknown> {
     return Promise.all([
       this.scene.picturesSettled,
@@ -182,29 +179,18 @@ export class FieldPainter {
     const scene = this.scene;
     scene.update(model.bricks);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    if (scene.wholeRedrawn || this.copyWhole || this.movedCount === MAX_MOVING) {
+    // A full list may have missed a box: the whole screen is copied instead.
+    if (scene.wholeRedrawn || this.copyWhole || this.moved.count === MAX_MOVING) {
       scene.copyAllTo(ctx);
       this.copyWhole = false;
     } else {
-      const moved = this.moved;
-      for (let i = 0; i < this.movedCount; i++) {
-        const at = 4 * i;
-        scene.copyTo(ctx, moved[at]!, moved[at + 1]!, moved[at + 2]!, moved[at + 3]!);
-      }
-      for (let i = 0; i < scene.damagedCount; i++) {
-        scene.copyTo(
-          ctx,
-          scene.damagedAt(i, 0),
-          scene.damagedAt(i, 1),
-          scene.damagedAt(i, 2),
-          scene.damagedAt(i, 3),
-        );
-      }
+      scene.copyBoxes(ctx, this.moved);
+      scene.copyDamageTo(ctx);
     }
     scene.takeDamage();
-    this.movedCount = 0;
+    this.moved.clear();
     this.paintMoving(ctx, model);
-    this.popups.draw(ctx, frameTime, this.ratio, this.rememberBox);
+    this.popups.draw(ctx, frameTime, this.rememberBox);
   }
 
   /**
@@ -244,7 +230,7 @@ export class FieldPainter {
   }
 
   private paintFalling(ctx: CanvasRenderingContext2D, model: FieldModel): void {
-    const jardinain = this.pictures.jardinain;
+    const jardinain = this.jardinain;
     if (!jardinain.isReady) return;
     const jh = model.jardinainSide;
     const box = this.box;
@@ -312,17 +298,15 @@ export class FieldPainter {
 
   /** Keeps the device-pixel box of what was just drawn, for the next frame to copy back. */
   private remember(x0: number, y0: number, x1: number, y1: number): void {
-    if (this.movedCount === MAX_MOVING) return;
-    const left = Math.max(0, x0 - SMOOTHING_MARGIN);
-    const top = Math.max(0, y0 - SMOOTHING_MARGIN);
-    const right = Math.min(this.canvas.width, x1 + SMOOTHING_MARGIN);
-    const bottom = Math.min(this.canvas.height, y1 + SMOOTHING_MARGIN);
-    if (right <= left || bottom <= top) return;
-    const at = 4 * this.movedCount++;
-    this.moved[at] = left;
-    this.moved[at + 1] = top;
-    this.moved[at + 2] = right;
-    this.moved[at + 3] = bottom;
+    // Once full, the next frame copies the whole screen: what is not kept is not needed.
+    this.moved.add(
+      x0 - SMOOTHING_MARGIN,
+      y0 - SMOOTHING_MARGIN,
+      x1 + SMOOTHING_MARGIN,
+      y1 + SMOOTHING_MARGIN,
+      this.canvas.width,
+      this.canvas.height,
+    );
   }
 
   private updateBlast(model: FieldModel): void {

@@ -1,11 +1,12 @@
 import type { Brick } from "../game/records";
 import { BRICK_HEIGHT, BRICK_WIDTH } from "../game/tuning";
+import { DeviceBoxes } from "./device_boxes";
 import { CanvasPicture } from "./pictures";
 
 /** A brick's picture leaves this much of its box clear on every side. */
 const BRICK_BORDER = 1;
 /** The home screen's blue, shown where the background picture is missing or transparent. */
-export const FIELD_BLUE = "rgb(33, 150, 243)";
+const FIELD_BLUE = "rgb(33, 150, 243)";
 /** More damaged places than this in one frame and the whole scene is simply drawn again. */
 const MAX_DAMAGE = 32;
 /**
@@ -98,9 +99,8 @@ export class FieldScene {
   /** Each drawn brick's place widened to whole pixels (see `setWholeBox`), in wall order. */
   private readonly wholeBoxes: number[] = [];
   private drawnCount = 0;
-  /** Damaged places in device pixels, x0 y0 x1 y1 each. */
-  private readonly damage = new Int32Array(4 * MAX_DAMAGE);
-  private damageCount = 0;
+  /** Damaged places in device pixels. */
+  private readonly damage = new DeviceBoxes(MAX_DAMAGE);
   /** Set when the whole scene was drawn again: the screen copies all of it. */
   wholeRedrawn = true;
   /**
@@ -190,6 +190,21 @@ export class FieldScene {
     return this.strips.map((strip) => strip.canvas);
   }
 
+  /** Copies each of `boxes` from the scene to the same place on `ctx` (identity transform). */
+  copyBoxes(ctx: CanvasRenderingContext2D, boxes: DeviceBoxes): void {
+    const c = boxes.coords;
+    const n = boxes.count;
+    for (let i = 0; i < n; i++) {
+      const at = 4 * i;
+      this.copyTo(ctx, c[at]!, c[at + 1]!, c[at + 2]!, c[at + 3]!);
+    }
+  }
+
+  /** Copies the places repaired since `takeDamage` to `ctx` (identity transform). */
+  copyDamageTo(ctx: CanvasRenderingContext2D): void {
+    this.copyBoxes(ctx, this.damage);
+  }
+
   /** Copies the whole scene to `ctx` (identity transform). */
   copyAllTo(ctx: CanvasRenderingContext2D): void {
     const strips = this.strips;
@@ -204,21 +219,17 @@ export class FieldScene {
   /** A box in field coordinates whose drawing has changed. */
   invalidate(left: number, top: number, right: number, bottom: number): void {
     if (this.wholeStale) return;
-    if (this.damageCount === MAX_DAMAGE) {
-      this.wholeStale = true;
-      return;
-    }
     const r = this.ratio;
-    const x0 = Math.max(0, Math.floor(left * r));
-    const y0 = Math.max(0, Math.floor(top * r));
-    const x1 = Math.min(this.pixelW, Math.ceil(right * r));
-    const y1 = Math.min(this.pixelH, Math.ceil(bottom * r));
-    if (x1 <= x0 || y1 <= y0) return;
-    const at = 4 * this.damageCount++;
-    this.damage[at] = x0;
-    this.damage[at + 1] = y0;
-    this.damage[at + 2] = x1;
-    this.damage[at + 3] = y1;
+    const added = this.damage.add(
+      Math.floor(left * r),
+      Math.floor(top * r),
+      Math.ceil(right * r),
+      Math.ceil(bottom * r),
+      this.pixelW,
+      this.pixelH,
+    );
+    // More places than the list holds: the whole scene is drawn again instead.
+    if (!added) this.wholeStale = true;
   }
 
   /** The brick at this place of the wall left it, the rest keeping their order. */
@@ -233,7 +244,7 @@ export class FieldScene {
 
   /**
    * Brings the cache up to date with the wall. Afterwards `wholeRedrawn` or the damaged places
-   * (`damagedCount`, `damagedAt`) say what the screen must copy; `takeDamage` clears them.
+   * (`copyDamageTo`) say what the screen must copy; `takeDamage` clears them.
    */
   update(bricks: readonly Brick[]): void {
     // A wall that changed without a word (none does in play) is simply drawn anew.
@@ -241,20 +252,12 @@ export class FieldScene {
       this.drawWhole(bricks);
       return;
     }
-    for (let i = 0; i < this.damageCount; i++) this.repair(4 * i, bricks);
-  }
-
-  get damagedCount(): number {
-    return this.damageCount;
-  }
-
-  /** One coordinate of damaged place `i`: 0 x0, 1 y0, 2 x1, 3 y1. */
-  damagedAt(i: number, k: number): number {
-    return this.damage[4 * i + k]!;
+    const n = this.damage.count;
+    for (let i = 0; i < n; i++) this.repair(4 * i, bricks);
   }
 
   takeDamage(): void {
-    this.damageCount = 0;
+    this.damage.clear();
     this.wholeRedrawn = false;
   }
 
@@ -262,7 +265,7 @@ export class FieldScene {
     const boxes = this.wholeBoxes;
     for (let i = 0; i < bricks.length; i++) {
       const rect = bricks[i]!.rect;
-      setWholeBox(boxes, i, rect.left, rect.top, rect.left + BRICK_WIDTH, rect.top + BRICK_HEIGHT);
+      setWholeBox(boxes, i, rect.left, rect.top, rect.right, rect.bottom);
     }
     this.drawnCount = bricks.length;
   }
@@ -270,7 +273,7 @@ export class FieldScene {
   private drawWhole(bricks: readonly Brick[]): void {
     this.wholeStale = false;
     this.wholeRedrawn = true;
-    this.damageCount = 0;
+    this.damage.clear();
     this.remember(bricks);
     for (let i = 0; i < this.strips.length; i++) {
       const strip = this.strips[i]!;
@@ -280,7 +283,7 @@ export class FieldScene {
 
   /** Clears damaged place `at` to the background and draws again what overlaps it. */
   private repair(at: number, bricks: readonly Brick[]): void {
-    const d = this.damage;
+    const d = this.damage.coords;
     for (let i = 0; i < this.strips.length; i++) {
       const strip = this.strips[i]!;
       const y0 = Math.max(d[at + 1]!, strip.top);
@@ -345,7 +348,17 @@ export class FieldScene {
     for (let i = 0; i < bricks.length; i++) {
       if (!wholeBoxMeets(boxes, i, left, top, right, bottom)) continue;
       const rect = bricks[i]!.rect;
-      ctx.drawImage(img, c[0]!, c[1]!, c[2]!, c[3]!, rect.left + 1, rect.top + 1, innerW, innerH);
+      ctx.drawImage(
+        img,
+        c[0]!,
+        c[1]!,
+        c[2]!,
+        c[3]!,
+        rect.left + BRICK_BORDER,
+        rect.top + BRICK_BORDER,
+        innerW,
+        innerH,
+      );
     }
   }
 

@@ -2,10 +2,12 @@ import type { GameModel } from "../game/model";
 import type { MomentListener } from "../game/ports";
 import { el } from "./dom";
 import { FieldPainter } from "./field_painter";
+import { FieldScene } from "./field_scene";
 import { REDUCED_MOTION_QUERY } from "./picture_loading";
+import { PICTURES } from "./pictures";
 import { SeatedFiguresLayer } from "./seated_figures";
 
-export const FIELD_LABEL = "Pellmoor play field";
+const FIELD_LABEL = "Pellmoor play field";
 
 /**
  * The play field on screen: one element holding the canvas and the pictures over it, drawn
@@ -22,10 +24,14 @@ export class FieldView implements MomentListener {
   });
   readonly painter: FieldPainter;
   readonly seated: SeatedFiguresLayer;
-  private resizeObserver: ResizeObserver | null = null;
   /** The field's CSS size, kept by the resize observer so a frame forces no layout. */
   private width = 0;
   private height = 0;
+  /**
+   * The device pixel ratio, read again only when it changes: the getter makes a new heap
+   * number for a fractional ratio, which read at every frame is steady garbage.
+   */
+  private pixelRatio = window.devicePixelRatio;
 
   constructor(
     private readonly model: GameModel,
@@ -33,8 +39,9 @@ export class FieldView implements MomentListener {
     /** How much larger or smaller than its own size the field is shown now. */
     private readonly shownScale: () => number = () => 1,
   ) {
-    this.painter = new FieldPainter(this.element, requestDraw);
-    this.seated = new SeatedFiguresLayer(model, this.painter.scene, requestDraw);
+    const scene = new FieldScene(PICTURES.background, PICTURES.brick, requestDraw);
+    this.seated = new SeatedFiguresLayer(model, scene, requestDraw);
+    this.painter = new FieldPainter(this.element, scene, this.seated.picture, requestDraw);
     // Points still show where motion is reduced, only without rising.
     if (typeof matchMedia === "function") {
       const reduce = matchMedia(REDUCED_MOTION_QUERY);
@@ -62,19 +69,15 @@ export class FieldView implements MomentListener {
     const box = this.element.getBoundingClientRect();
     this.width = box.width;
     this.height = box.height;
-    this.resizeObserver = new ResizeObserver((entries) => {
+    const resizeObserver = new ResizeObserver((entries) => {
       // The layout size: a fitted stage shows the field scaled, the field itself is not.
       const size = entries[entries.length - 1]!.contentRect;
       this.width = size.width;
       this.height = size.height;
       this.requestDraw();
     });
-    this.resizeObserver.observe(this.element);
+    resizeObserver.observe(this.element);
     this.requestDraw();
-  }
-
-  dispose(): void {
-    this.resizeObserver?.disconnect();
   }
 
   /**
@@ -82,12 +85,14 @@ export class FieldView implements MomentListener {
    * maybe nothing else; a query only matches one ratio, so each change asks for the new one.
    */
   private followPixelRatio(): void {
+    const ratio = window.devicePixelRatio;
+    this.pixelRatio = ratio;
     if (typeof matchMedia !== "function") return;
-    matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`).addEventListener(
+    matchMedia(`(resolution: ${ratio}dppx)`).addEventListener(
       "change",
       () => {
-        this.requestDraw();
         this.followPixelRatio();
+        this.requestDraw();
       },
       { once: true },
     );
@@ -95,7 +100,7 @@ export class FieldView implements MomentListener {
 
   /** Composes one frame of the field now; `frameTime` is the animation frame's. */
   draw(frameTime: number): void {
-    this.painter.resize(this.width, this.height, window.devicePixelRatio, this.shownScale());
+    this.painter.resize(this.width, this.height, this.pixelRatio, this.shownScale());
     this.painter.paint(this.model, frameTime);
   }
 

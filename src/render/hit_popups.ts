@@ -21,7 +21,7 @@ const ALPHAS: (number | null)[] = Array.from({ length: 11 }, () => null);
 for (let i = 0; i <= 10; i++) ALPHAS[i] = i / 10;
 
 /** Where the canvas drew a pop-up, for the next frame to copy the scene back over. */
-export type RememberBox = (x0: number, y0: number, x1: number, y1: number) => void;
+type RememberBox = (x0: number, y0: number, x1: number, y1: number) => void;
 
 /**
  * The points of each broken brick rising from where it was, and a combo's count under them,
@@ -41,6 +41,8 @@ export class HitPopups {
   private font = "";
   private fontPx = 0;
   private strokePx = 0;
+  /** Device pixels per CSS pixel, as last sized. */
+  private ratio = 1;
   reducedMotion = false;
 
   add(points: number, combo: number, x: number, y: number): void {
@@ -61,19 +63,16 @@ export class HitPopups {
 
   /** Sizes the text for this many device pixels per CSS pixel. */
   resize(ratio: number): void {
+    this.ratio = ratio;
     this.fontPx = Math.max(1, Math.round(FONT_SIZE * ratio));
     this.strokePx = Math.max(2, Math.round(3 * ratio));
     this.font = `700 ${this.fontPx}px Grandstander, "Trebuchet MS", sans-serif`;
   }
 
   /** Draws every pop-up still showing at `time`, in device pixels with no transform. */
-  draw(
-    ctx: CanvasRenderingContext2D,
-    frameTime: number,
-    ratio: number,
-    remember: RememberBox,
-  ): void {
+  draw(ctx: CanvasRenderingContext2D, frameTime: number, remember: RememberBox): void {
     if (this.active === 0) return;
+    const ratio = this.ratio;
     const time = Math.floor(frameTime);
     ctx.font = this.font;
     ctx.textAlign = "center";

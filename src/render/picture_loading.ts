@@ -107,7 +107,7 @@ export class LoadGate {
 // The page's gates: the browser's loading order is page-wide too.
 const afterTask = (run: () => void): void => queueMicrotask(run);
 /** Open once the background has arrived. */
-export const leadGate = new LoadGate(afterTask);
+const leadGate = new LoadGate(afterTask);
 /**
  * Open once the whole first screen has arrived. Held until the first screen is built (its first
  * picture requested), so fonts that arrive before then open nothing.

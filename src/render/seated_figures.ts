@@ -8,7 +8,8 @@ import { CanvasPicture, PICTURES } from "./pictures";
  * repaired, and nothing else.
  */
 export class SeatedFiguresLayer implements SeatedFigures {
-  private readonly picture: CanvasPicture;
+  /** The jardinain's picture; the painter draws the falling ones with it too, so it loads once. */
+  readonly picture: CanvasPicture;
   // The seats as last synced: left and top of each, one side for all.
   private readonly xs: number[] = [];
   private readonly ys: number[] = [];

@@ -23,7 +23,7 @@ describe("hit pop-ups", () => {
     const { ctx, texts, boxes, remember } = recordingCanvas();
     popups.add(50, 1, 130, 215);
     for (const t of [1000, 1000 + POPUP_MS / 2, 1000 + POPUP_MS - 1, 1000 + POPUP_MS]) {
-      popups.draw(ctx, t + 0.4, 2, remember);
+      popups.draw(ctx, t + 0.4, remember);
     }
     expect(texts.map((t) => [t.text, t.x])).toEqual([
       ["+50", 260],
@@ -53,7 +53,7 @@ describe("hit pop-ups", () => {
     popups.resize(1);
     const { ctx, texts, remember } = recordingCanvas();
     popups.add(c.points, c.combo, 100, 100);
-    popups.draw(ctx, 5, 1, remember);
+    popups.draw(ctx, 5, remember);
     expect(texts.map((t) => t.text)).toEqual(c.shown);
   });
 
@@ -63,8 +63,8 @@ describe("hit pop-ups", () => {
     popups.reducedMotion = true;
     const { ctx, texts, remember } = recordingCanvas();
     popups.add(60, 2, 100, 100);
-    popups.draw(ctx, 0, 1, remember);
-    popups.draw(ctx, 400, 1, remember);
+    popups.draw(ctx, 0, remember);
+    popups.draw(ctx, 400, remember);
     expect(texts.map((t) => t.y)).toEqual([100, 100]);
   });
 
@@ -73,11 +73,11 @@ describe("hit pop-ups", () => {
     popups.resize(1);
     const { ctx, texts, remember } = recordingCanvas();
     for (let i = 0; i < 10; i++) popups.add(50, 1, 10 * i, 50);
-    popups.draw(ctx, 0, 1, remember);
+    popups.draw(ctx, 0, remember);
     expect(texts.map((t) => t.x).sort((a, b) => a - b)).toEqual([20, 30, 40, 50, 60, 70, 80, 90]);
     popups.clear();
     texts.length = 0;
-    popups.draw(ctx, 10, 1, remember);
+    popups.draw(ctx, 10, remember);
     expect(texts).toEqual([]);
   });
 });
