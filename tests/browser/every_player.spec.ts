@@ -323,6 +323,8 @@ test.describe("rotation", () => {
         expect((await snapshot(page)).isPlaying).toBe(false);
       }
       await page.setViewportSize(PORTRAIT);
+      // The orientation's change event comes with a real rendering step, not the page's clock.
+      await expect(turnPanel(page)).toBeHidden();
       await page.clock.runFor(50);
       const s = await page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.state);
       expect({
