@@ -29,24 +29,23 @@ test("the field's canvas is backed at the pixel ratio (at most 3) and follows th
   const before = (await backing())[0]!;
   await page.setViewportSize({ width: 500, height: 640 });
   // Until the next set-up the field keeps its size and is only shown smaller, with as many
-  // fewer pixels.
+  // fewer pixels. The smaller showing comes with the browser's next rendering step: until
+  // then the old backing matches the old showing, so both are waited for together.
   await expect
     .poll(async () => {
       await page.clock.runFor(20);
-      return mismatches();
+      return [await mismatches(), (await backing())[0]![0]! < before[0]!];
     })
-    .toEqual([]);
+    .toEqual([[], true]);
   expect((await backing())[0]![5]).toBe(before[5]);
-  expect((await backing())[0]![0]).toBeLessThan(before[0]!);
   await page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.game.reset());
   // The new size reaches the field with the browser's next rendering step, then its next frame.
   await expect
     .poll(async () => {
       await page.clock.runFor(20);
-      return mismatches();
+      return [await mismatches(), (await backing())[0]![3]];
     })
-    .toEqual([]);
-  expect((await backing())[0]![3]).toBe(500);
+    .toEqual([[], 500]);
 });
 
 test.describe("desktop steering", () => {
