@@ -78,7 +78,7 @@ export function main(): void {
     },
   });
   const bestScores = new StoredBestScores(storage);
-  bestScores.useHostStore(host.dataStore());
+  if (host.dataStore) bestScores.useHostStore(host.dataStore());
   const app = new App(document, document.getElementById("app")!);
   const moments = new Moments();
   // The dialogs are made with the game they show; the game opens them through this.
@@ -162,7 +162,7 @@ export function main(): void {
     });
     field.attach();
     game.start();
-    host.loadingDone();
+    host.loadingDone?.();
   };
   loop.afterFrame(showField);
   Promise.race([
@@ -172,7 +172,7 @@ export function main(): void {
 
   const soundButton = new SoundButton(sounds, (muted) => {
     writeMuted(storage, muted);
-    host.soundChosen(!muted);
+    host.soundChosen?.(!muted);
   });
   soundButton.listenForKey(document);
   new ControlBar(document, [pauseButton.element, soundButton.element]).mount();

@@ -38,7 +38,7 @@ export class StoredBestScores implements BestScores {
   private hostStore: DataStore | null = null;
 
   constructor(private readonly storage: () => DataStore | null) {
-    this.join(readScores(storage));
+    this.read(storage);
   }
 
   /**
@@ -50,7 +50,7 @@ export class StoredBestScores implements BestScores {
       (ready) => {
         if (ready === null) return;
         this.hostStore = ready;
-        this.join(readScores(() => ready));
+        this.read(() => ready);
         this.writeAll();
       },
       () => {},
@@ -59,19 +59,31 @@ export class StoredBestScores implements BestScores {
 
   /** Read afresh: another tab may have kept a better one since. */
   best(speed: Speed): number {
-    this.join(readScores(this.storage));
+    this.read(this.storage);
     return this.known.get(speed) ?? 0;
   }
 
   keep(speed: Speed, score: number): void {
-    this.join(readScores(this.storage));
-    this.join([[speed, score]]);
+    this.read(this.storage);
+    this.join(speed, score);
     this.writeAll();
   }
 
-  private join(scores: Iterable<readonly [Speed, number]>): void {
-    for (const [speed, score] of scores) {
-      if (score > (this.known.get(speed) ?? 0)) this.known.set(speed, score);
+  private join(speed: Speed, score: number): void {
+    if (score > (this.known.get(speed) ?? 0)) this.known.set(speed, score);
+  }
+
+  /** Joins what a store holds, each score a whole number above 0; nothing where it cannot. */
+  private read(storage: () => DataStore | null): void {
+    try {
+      const stored: unknown = JSON.parse(storage()?.getItem(BEST_SCORES_KEY) ?? "{}");
+      if (typeof stored !== "object" || stored === null) return;
+      for (const { speed } of DIFFICULTIES) {
+        const score = (stored as Record<string, unknown>)[String(speed)];
+        if (Number.isSafeInteger(score)) this.join(speed, score as number);
+      }
+    } catch {
+      // Nothing kept yet, or nothing readable.
     }
   }
 
@@ -85,21 +97,4 @@ export class StoredBestScores implements BestScores {
       }
     }
   }
-}
-
-/** The scores a store holds, each a whole number above 0; nothing where it cannot be read. */
-function readScores(storage: () => DataStore | null): [Speed, number][] {
-  const scores: [Speed, number][] = [];
-  try {
-    const stored: unknown = JSON.parse(storage()?.getItem(BEST_SCORES_KEY) ?? "{}");
-    if (typeof stored !== "object" || stored === null) return scores;
-    for (const { speed } of DIFFICULTIES) {
-      const score = (stored as Record<string, unknown>)[String(speed)];
-      if (Number.isSafeInteger(score) && (score as number) > 0)
-        scores.push([speed, score as number]);
-    }
-  } catch {
-    // Nothing kept yet, or nothing readable.
-  }
-  return scores;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { PlatformQuery, VideoOutcome } from "../../src/game/ports";
 import { VirtualClock } from "../../src/loop/virtual_clock";
-import { type AdArgs, AdSdkHost, videoReward } from "../../src/platform/hosts/ad_sdk";
+import { type AdArgs, AdSdkHost } from "../../src/platform/hosts/ad_sdk";
 import { H5Host, h5HostFor } from "../../src/platform/hosts/h5_host";
 import type { PageHost } from "../../src/platform/hosts/host";
 import {
@@ -16,6 +16,7 @@ import {
   PRESS_GUARD_MS,
   SimulatedAdvertisingBridge,
   simulatedBridgeFor,
+  videoReward,
 } from "../../src/platform/hosts/simulated_bridge";
 
 const notMobile: PlatformQuery = { isAndroid: () => false, isIOS: () => false };
@@ -354,15 +355,17 @@ describe("OwnPageHost", () => {
       () => host.gameStarting(false),
       () => host.rewardedVideoAccepted(),
       () => host.showRewardedVideo(),
-      () => host.loadingDone(),
-      () => host.playStarted(),
-      () => host.playStopped(),
-      () => host.happyMoment(),
     ];
     for (const call of calls) expect(call).not.toThrow();
     await settle();
     expect(received).toEqual([]);
-    expect(await host.dataStore()).toBeNull();
+    // It keeps nothing for the game, and is told nothing of play.
+    const page: PageHost = host;
+    expect([page.dataStore, page.playStarted, page.loadingDone]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });
 

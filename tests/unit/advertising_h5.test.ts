@@ -90,16 +90,9 @@ describe("H5Host: configuration", () => {
     expect(s.breaks).toEqual([]);
   });
 
-  it("places no break for the first game, an accepted offer, or the moments of play", () => {
+  it("places no break for the first game or an accepted offer", () => {
     const s = h5();
-    const calls = [
-      () => s.bridge.gameStarting(true),
-      () => s.bridge.rewardedVideoAccepted(),
-      () => s.bridge.loadingDone(),
-      () => s.bridge.playStarted(),
-      () => s.bridge.playStopped(),
-      () => s.bridge.happyMoment(),
-    ];
+    const calls = [() => s.bridge.gameStarting(true), () => s.bridge.rewardedVideoAccepted()];
     for (const call of calls) expect(call).not.toThrow();
     expect([s.breaks, s.configs.length, s.outcomes]).toEqual([[], 1, []]);
   });

@@ -18,9 +18,6 @@ export const INITIALIZE_AD_TYPES: readonly number[] = [REWARDED_AD_TYPE, RESTART
 export const AD_LOG_LEVEL = 2;
 export const AD_PLACEMENT = "default";
 
-/** What a finished rewarded video pays out, in the shape the SDK reports it. */
-export const videoReward: AdArgs = Object.freeze({ amount: 1, reward: "extra life" });
-
 const OUTCOMES: ReadonlyMap<string, VideoOutcome> = new Map([
   ["onRewardedVideoFinished", "finished"],
   ["onRewardedVideoFailedToLoad", "failed"],
@@ -94,15 +91,13 @@ export function sendAdConfiguration(sdk: AdSdk, onAndroid: boolean, appKey: stri
  * decides what a shown video comes to, so a video is always said to be available.
  */
 export class AdSdkHost extends QuietHost {
-  private listening = false;
-
   constructor(
     readonly sdk: AdSdk,
     private readonly keys: AdAppKeys,
     private readonly platform: PlatformQuery,
   ) {
     super();
-    sdk.watchScreen((onScreen) => this.signals.adOnScreen(onScreen));
+    sdk.watchScreen((onScreen) => this.signals?.adOnScreen(onScreen));
   }
 
   gameStarting(first: boolean): void {
@@ -113,9 +108,7 @@ export class AdSdkHost extends QuietHost {
     }
     const onAndroid = this.onAndroid();
     sendAdConfiguration(this.sdk, onAndroid, onAndroid ? this.keys.android : this.keys.other);
-    if (this.listening) return;
-    this.listening = true;
-    // Arguments are never read, so no shape of them can hurt.
+    // Replaces any handler installed before. Arguments are never read, so no shape of them hurts.
     this.sdk.setEventHandler((event) => {
       const outcome = rewardedVideoOutcome(event);
       if (outcome !== null) this.outcome(outcome);

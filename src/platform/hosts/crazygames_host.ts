@@ -63,9 +63,9 @@ export class CrazyGamesHost extends QuietHost {
     // No advertisement at the visit's opening: only between games.
     if (first) return;
     this.call((s) => {
-      const gone = () => this.signals.adOnScreen(false);
+      const gone = () => this.signals?.adOnScreen(false);
       s.ad.requestAd("midgame", {
-        adStarted: () => this.signals.adOnScreen(true),
+        adStarted: () => this.signals?.adOnScreen(true),
         adFinished: gone,
         adError: gone,
       });
@@ -98,7 +98,7 @@ export class CrazyGamesHost extends QuietHost {
       if (told) return;
       told = true;
       this.outcome(outcome);
-      this.signals.adOnScreen(false);
+      this.signals?.adOnScreen(false);
     };
     if (s === null) {
       end("failed");
@@ -106,7 +106,7 @@ export class CrazyGamesHost extends QuietHost {
     }
     try {
       s.ad.requestAd("rewarded", {
-        adStarted: () => this.signals.adOnScreen(true),
+        adStarted: () => this.signals?.adOnScreen(true),
         adFinished: () => end("finished"),
         adError: () => end("failed"),
       });
@@ -115,23 +115,23 @@ export class CrazyGamesHost extends QuietHost {
     }
   }
 
-  override loadingDone(): void {
+  loadingDone(): void {
     this.call((s) => s.game.loadingStop());
   }
 
-  override playStarted(): void {
+  playStarted(): void {
     this.call((s) => s.game.gameplayStart());
   }
 
-  override playStopped(): void {
+  playStopped(): void {
     this.call((s) => s.game.gameplayStop());
   }
 
-  override happyMoment(): void {
+  happyMoment(): void {
     this.call((s) => s.game.happytime());
   }
 
-  override dataStore(): Promise<DataStore | null> {
+  dataStore(): Promise<DataStore | null> {
     return this.ready.then((s) => {
       const data = field(s, "data");
       const usable =
@@ -150,9 +150,9 @@ export class CrazyGamesHost extends QuietHost {
 
   private followMute(s: CrazyGamesSdk): void {
     fireAndForget(() => {
-      this.signals.hostMuted(s.game.settings.muteAudio === true);
+      this.signals?.hostMuted(s.game.settings.muteAudio === true);
       s.game.addSettingsChangeListener((settings) =>
-        this.signals.hostMuted(field(settings, "muteAudio") === true),
+        this.signals?.hostMuted(field(settings, "muteAudio") === true),
       );
     });
   }

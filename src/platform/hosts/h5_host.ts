@@ -67,7 +67,7 @@ export class H5Host extends QuietHost {
   }
 
   /** Tells the provider as soon as the sound changes, so it can pick fitting ads. */
-  override soundChosen(on: boolean): void {
+  soundChosen(on: boolean): void {
     this.configure({ sound: on ? "on" : "off" });
   }
 
@@ -103,12 +103,12 @@ export class H5Host extends QuietHost {
         };
         reply(true);
       },
-      beforeAd: () => this.signals.adOnScreen(true),
+      beforeAd: () => this.signals?.adOnScreen(true),
       adViewed: () => tell("finished"),
       adDismissed: () => tell("closed"),
-      afterAd: () => this.signals.adOnScreen(false),
+      afterAd: () => this.signals?.adOnScreen(false),
       adBreakDone: (info) => {
-        this.signals.adOnScreen(false);
+        this.signals?.adOnScreen(false);
         if (reply(false) || !showAsked || outcomeTold) return;
         // Shown, but neither viewed nor dismissed: the status is all that is left to go by.
         const status = info?.breakStatus;
@@ -135,15 +135,15 @@ export class H5Host extends QuietHost {
   /** An outcome takes the video off the screen, whether or not the provider said so. */
   private end(outcome: VideoOutcome): void {
     this.outcome(outcome);
-    this.signals.adOnScreen(false);
+    this.signals?.adOnScreen(false);
   }
 
   private showRestartAd(): void {
-    const gone = () => this.signals.adOnScreen(false);
+    const gone = () => this.signals?.adOnScreen(false);
     this.placeBreak({
       type: "next",
       name: "restart",
-      beforeAd: () => this.signals.adOnScreen(true),
+      beforeAd: () => this.signals?.adOnScreen(true),
       afterAd: gone,
       adBreakDone: gone,
     });

@@ -17,32 +17,33 @@ export interface DataStore {
 }
 
 /**
- * A host as the page wires it: the rules' door, and what only the page knows of (loading, the
- * moments of play it is told by `hostMoments`, the player's sound choice), and what the host
- * says back. Every call is fire-and-forget.
+ * A host as the page wires it: the rules' door, what only the page knows of (loading, the
+ * moments of play `hostMoments` tells, the player's sound choice), and what the host says back.
+ * A host leaves out what its SDK has no word for. Every call is fire-and-forget.
  */
 export interface PageHost extends Host {
   /** The first screen is up: the game can be played. */
-  loadingDone(): void;
+  loadingDone?(): void;
   /** The player is playing now (a ball in flight), or has stopped (see `hostMoments`). */
-  playStarted(): void;
-  playStopped(): void;
+  playStarted?(): void;
+  playStopped?(): void;
   /** A moment worth celebrating: a new best score, a cleared wall. */
-  happyMoment(): void;
+  happyMoment?(): void;
   /** The player turned the game's sound on or off. */
-  soundChosen(on: boolean): void;
+  soundChosen?(on: boolean): void;
   /** Where the host's own signals go; a later set replaces the earlier one. */
   listen(signals: HostSignals): void;
-  /** The host's store for the game's data, once it is ready; null where it keeps none. */
-  dataStore(): Promise<DataStore | null>;
+  /** The host's store for the game's data, once it is ready, where it keeps one. */
+  dataStore?(): Promise<DataStore | null>;
 }
 
 /**
- * The part every host shares: it keeps the game's outcome listener and the page's signals, and
- * lets every moment it has no word for pass. A bridge adds what its SDK speaks.
+ * The part every host shares: it keeps the game's outcome listener and the page's signals. A
+ * bridge adds what its SDK speaks.
  */
 export abstract class QuietHost implements PageHost {
-  protected signals: HostSignals = { adOnScreen() {}, hostMuted() {}, hostPaused() {} };
+  /** Unset until the page listens: what the host says before then is of no use to anyone. */
+  protected signals?: HostSignals;
   protected outcome: (outcome: VideoOutcome) => void = () => {};
 
   abstract gameStarting(first: boolean): void;
@@ -53,16 +54,8 @@ export abstract class QuietHost implements PageHost {
   hearVideoOutcomes(listener: (outcome: VideoOutcome) => void): void {
     this.outcome = listener;
   }
-  loadingDone(): void {}
-  playStarted(): void {}
-  playStopped(): void {}
-  happyMoment(): void {}
-  soundChosen(_on: boolean): void {}
   listen(signals: HostSignals): void {
     this.signals = signals;
-  }
-  dataStore(): Promise<DataStore | null> {
-    return Promise.resolve(null);
   }
 }
 

@@ -33,11 +33,11 @@ export class HostMoments implements MomentListener {
 
   newBest(): void {
     this.celebrated = true;
-    this.host.happyMoment();
+    this.host.happyMoment?.();
   }
 
   gameEnded(_score: number, end: GameEnd): void {
-    if (end === "cleared" && !this.celebrated) this.host.happyMoment();
+    if (end === "cleared" && !this.celebrated) this.host.happyMoment?.();
     this.celebrated = false;
   }
 
@@ -45,7 +45,7 @@ export class HostMoments implements MomentListener {
     const playing = this.inPlay && !this.isPaused;
     if (playing === this.playing) return;
     this.playing = playing;
-    if (playing) this.host.playStarted();
-    else this.host.playStopped();
+    if (playing) this.host.playStarted?.();
+    else this.host.playStopped?.();
   }
 }

@@ -40,8 +40,8 @@ export class PokiHost extends QuietHost {
   gameStarting(first: boolean): void {
     if (first) return;
     this.call((s) => {
-      const gone = () => this.signals.adOnScreen(false);
-      return s.commercialBreak(() => this.signals.adOnScreen(true)).then(gone, gone);
+      const gone = () => this.signals?.adOnScreen(false);
+      return s.commercialBreak(() => this.signals?.adOnScreen(true)).then(gone, gone);
     });
   }
 
@@ -56,7 +56,7 @@ export class PokiHost extends QuietHost {
       if (told) return;
       told = true;
       this.outcome(outcome);
-      this.signals.adOnScreen(false);
+      this.signals?.adOnScreen(false);
     };
     const s = this.sdk;
     if (s === undefined) {
@@ -64,7 +64,7 @@ export class PokiHost extends QuietHost {
       return;
     }
     try {
-      s.rewardedBreak({ size: "small", onStart: () => this.signals.adOnScreen(true) }).then(
+      s.rewardedBreak({ size: "small", onStart: () => this.signals?.adOnScreen(true) }).then(
         (paid) => end(paid === true ? "finished" : "failed"),
         () => end("failed"),
       );
@@ -73,19 +73,19 @@ export class PokiHost extends QuietHost {
     }
   }
 
-  override loadingDone(): void {
+  loadingDone(): void {
     this.call((s) => s.gameLoadingFinished());
   }
 
-  override playStarted(): void {
+  playStarted(): void {
     this.call((s) => s.gameplayStart());
   }
 
-  override playStopped(): void {
+  playStopped(): void {
     this.call((s) => s.gameplayStop());
   }
 
-  override happyMoment(): void {
+  happyMoment(): void {
     this.call((s) => s.happyTime?.(1));
   }
 

@@ -6,10 +6,12 @@ import {
   type AdSdk,
   RESTART_AD_TYPE,
   REWARDED_AD_TYPE,
-  videoReward,
 } from "./ad_sdk";
 import { type DemoAdAction, type DemoAdOverlay, openDemoAdOverlay } from "./demo_ad_overlay";
 import { fireAndForget } from "./fire_and_forget";
+
+/** What a finished demo video pays out, in the shape the SDK reports it. */
+export const videoReward: AdArgs = Object.freeze({ amount: 1, reward: "extra life" });
 
 export interface AdOperationRecord {
   readonly operation: string;
