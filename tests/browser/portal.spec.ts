@@ -1,14 +1,12 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { type Portal, portalScripts } from "../../build/portal_page";
+import { openPortal, portalOf, type Scenario } from "./portal_support";
 import {
   audio,
   expect,
   expectHeld,
   expectRunning,
   loseAllBalls,
-  openGame,
   Player,
   playUntil,
   probeAudio,
@@ -21,39 +19,6 @@ import {
 // the real address, which every test here routes to a local stand-in written from the SDK's
 // documented contract (portal_stand_ins.js). Any other request that leaves the machine fails
 // the test.
-
-const standInScript = readFileSync(join(import.meta.dirname, "portal_stand_ins.js"), "utf8");
-
-interface Scenario {
-  video?: "ready" | "unfilled" | "error" | "blocked";
-  muted?: boolean;
-  data?: "empty" | "holding" | "full" | "failing";
-  items?: Record<string, string>;
-  adMs?: number;
-}
-
-const portalOf = (name: string) => name as Portal;
-
-/** Opens the portal's build with its SDK served by the stand-in, in `scenario`. */
-async function openPortal(page: Page, portal: Portal, scenario: Scenario = {}): Promise<string[]> {
-  const outside: string[] = [];
-  await page.route(
-    (url) => url.hostname !== "127.0.0.1",
-    (route) => {
-      const url = route.request().url();
-      if (url === portalScripts[portal]) {
-        return route.fulfill({ contentType: "text/javascript", body: standInScript });
-      }
-      outside.push(url);
-      return route.abort();
-    },
-  );
-  await page.addInitScript((s) => {
-    (window as unknown as { __portalStandIn: Scenario }).__portalStandIn = s;
-  }, scenario);
-  await openGame(page);
-  return outside;
-}
 
 /** Every SDK call so far, in order, with the advertisements' coming and going. */
 const sdkCalls = (page: Page) =>
@@ -215,7 +180,7 @@ test("the video's game pairs up too: play stops for the offer and starts again a
 });
 
 test.describe("CrazyGames alone", () => {
-  test.beforeEach(({}, info) => {
+  test.beforeEach(({ page: _page }, info) => {
     test.skip(info.project.name !== "crazygames", "Poki has no mute or data store of its own");
   });
 
