@@ -22,7 +22,7 @@ import { pageErrorPath } from "./platform/page_error_path";
 import { BrowserPlatformQuery } from "./platform/platform_query";
 import { SeededRandom } from "./platform/random";
 import { registerServiceWorker } from "./platform/service_worker";
-import { readMuted, StoredBestScores, writeMuted } from "./platform/settings";
+import { keepInHostStore, readMuted, StoredBestScores, writeMuted } from "./platform/settings";
 import { WebAudioSounds } from "./platform/sound/web_audio_sounds";
 import { FieldView } from "./render/field_view";
 import { pageLoadGate } from "./render/picture_loading";
@@ -78,7 +78,6 @@ export function main(): void {
     },
   });
   const bestScores = new StoredBestScores(storage);
-  if (host.dataStore) bestScores.useHostStore(host.dataStore());
   const app = new App(document, document.getElementById("app")!);
   const moments = new Moments();
   // The dialogs are made with the game they show; the game opens them through this.
@@ -133,9 +132,11 @@ export function main(): void {
   moments.add(pauseButton);
   moments.add(upright);
   moments.add(new DeviceFeedback(navigator, document));
-  // Only a portal wants to hear play start and stop.
-  if (__PELLMOOR_HOST__ === "crazygames" || __PELLMOOR_HOST__ === "poki")
+  // Only a portal wants to hear play start and stop, and only a portal may keep the game's data.
+  if (__PELLMOOR_HOST__ === "crazygames" || __PELLMOOR_HOST__ === "poki") {
     moments.add(new HostMoments(host));
+    if (host.dataStore) keepInHostStore(bestScores, host.dataStore());
+  }
 
   new PointerInput(
     field.element,

@@ -127,9 +127,5 @@ interface PolicyDocument {
  */
 export function wakeLockAllowed(doc: Document): boolean {
   const { permissionsPolicy, featurePolicy } = doc as PolicyDocument;
-  try {
-    return (permissionsPolicy ?? featurePolicy)?.allowsFeature("screen-wake-lock") ?? true;
-  } catch {
-    return true;
-  }
+  return (permissionsPolicy ?? featurePolicy)?.allowsFeature("screen-wake-lock") !== false;
 }

@@ -35,46 +35,32 @@ export const BEST_SCORES_KEY = "pellmoor.best";
  */
 export class StoredBestScores implements BestScores {
   private readonly known = new Map<Speed, number>();
-  private hostStore: DataStore | null = null;
+  /** Every store the scores are kept in, the device's first. */
+  readonly stores: (() => DataStore | null)[];
 
-  constructor(private readonly storage: () => DataStore | null) {
+  constructor(storage: () => DataStore | null) {
+    this.stores = [storage];
     this.read(storage);
-  }
-
-  /**
-   * Takes in the host's store once it is ready, however late: what it holds joins what is
-   * known, and the joined whole goes back to both stores.
-   */
-  useHostStore(store: Promise<DataStore | null>): void {
-    store.then(
-      (ready) => {
-        if (ready === null) return;
-        this.hostStore = ready;
-        this.read(() => ready);
-        this.writeAll();
-      },
-      () => {},
-    );
   }
 
   /** Read afresh: another tab may have kept a better one since. */
   best(speed: Speed): number {
-    this.read(this.storage);
+    this.read(this.stores[0]!);
     return this.known.get(speed) ?? 0;
   }
 
   keep(speed: Speed, score: number): void {
-    this.read(this.storage);
+    this.read(this.stores[0]!);
     this.join(speed, score);
     this.writeAll();
   }
 
-  private join(speed: Speed, score: number): void {
+  join(speed: Speed, score: number): void {
     if (score > (this.known.get(speed) ?? 0)) this.known.set(speed, score);
   }
 
   /** Joins what a store holds, each score a whole number above 0; nothing where it cannot. */
-  private read(storage: () => DataStore | null): void {
+  read(storage: () => DataStore | null): void {
     try {
       const stored: unknown = JSON.parse(storage()?.getItem(BEST_SCORES_KEY) ?? "{}");
       if (typeof stored !== "object" || stored === null) return;
@@ -87,14 +73,32 @@ export class StoredBestScores implements BestScores {
     }
   }
 
-  private writeAll(): void {
+  /** Puts the whole of what is known back in every store. */
+  writeAll(): void {
     const text = JSON.stringify(Object.fromEntries(this.known));
-    for (const store of [this.storage, () => this.hostStore]) {
+    for (const store of this.stores) {
       try {
         store()?.setItem(BEST_SCORES_KEY, text);
       } catch {
-        // The scores still hold for this visit, and in the other store.
+        // The scores still hold for this visit, and in the other stores.
       }
     }
   }
+}
+
+/**
+ * Takes the host's store in once it is ready, however late: what it holds joins what is known,
+ * and the joined whole goes back to every store. A store that never comes changes nothing.
+ */
+export function keepInHostStore(scores: StoredBestScores, store: Promise<DataStore | null>): void {
+  store.then(
+    (ready) => {
+      if (ready === null) return;
+      const hostStore = () => ready;
+      scores.stores.push(hostStore);
+      scores.read(hostStore);
+      scores.writeAll();
+    },
+    () => {},
+  );
 }

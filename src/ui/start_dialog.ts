@@ -27,9 +27,11 @@ export const DIALOG_TEXT_WIDTH_CAP = 560;
 /**
  * A short field (a portal's frame, a low window, a phone on its side) would not hold the dialog
  * and the figure above it: the width the texts follow is at most this many times the field's
- * height (a phone's texts are smaller for their width), and the figure at most this share of it.
+ * height, and the figure at most this share of it.
  */
-export const DIALOG_TEXT_HEIGHT_RATIO = { desktop: 1.2, mobile: 1.6 } as const;
+export const DIALOG_TEXT_HEIGHT_RATIO = 1.2;
+/** A phone's texts are smaller for the same width: more of it fits. */
+export const MOBILE_DIALOG_TEXT_HEIGHT_RATIO = 1.6;
 export const DIALOG_FIGURE_HEIGHT_SHARE = 0.2;
 
 /** A phone's field is narrow: the texts a finger presses and the score read no smaller than this. */
@@ -40,7 +42,7 @@ export function dialogSizes(
   fieldWidth: number,
   fieldHeight = Number.POSITIVE_INFINITY,
 ): DialogSizes {
-  const ratio = isMobile ? DIALOG_TEXT_HEIGHT_RATIO.mobile : DIALOG_TEXT_HEIGHT_RATIO.desktop;
+  const ratio = isMobile ? MOBILE_DIALOG_TEXT_HEIGHT_RATIO : DIALOG_TEXT_HEIGHT_RATIO;
   const w = Math.min(fieldWidth, DIALOG_TEXT_WIDTH_CAP, ratio * fieldHeight);
   const figure = DIALOG_FIGURE_HEIGHT_SHARE * fieldHeight;
   return isMobile

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   BEST_SCORES_KEY,
+  keepInHostStore,
   MUTE_KEY,
   readMuted,
   StoredBestScores,
@@ -126,7 +127,7 @@ describe("best scores kept by more than one writer", () => {
       host.setItem(BEST_SCORES_KEY, typeof c.held === "string" ? c.held : JSON.stringify(c.held));
     }
     const scores = new StoredBestScores(() => device);
-    scores.useHostStore(Promise.resolve(host));
+    keepInHostStore(scores, Promise.resolve(host));
     await Promise.resolve();
     expect(bests(scores)).toEqual(c.after);
     for (const store of [device, host]) {
@@ -140,7 +141,7 @@ describe("best scores kept by more than one writer", () => {
     host.setItem(BEST_SCORES_KEY, JSON.stringify({ 3: 300, 7: 900 }));
     let ready: (store: Storage) => void = () => {};
     const scores = new StoredBestScores(() => device);
-    scores.useHostStore(new Promise((resolve) => (ready = resolve)));
+    keepInHostStore(scores, new Promise((resolve) => (ready = resolve)));
     scores.keep(3, 500);
     ready(host);
     await Promise.resolve();
@@ -156,7 +157,7 @@ describe("best scores kept by more than one writer", () => {
     const scores = new StoredBestScores(() => device);
     scores.keep(5, 250);
     // A store that throws as it is handed over is a rejected one.
-    scores.useHostStore(Promise.resolve().then(store));
+    keepInHostStore(scores, Promise.resolve().then(store));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(() => scores.keep(5, 260)).not.toThrow();
     expect(bests(scores)).toEqual([0, 260, 0]);

@@ -50,8 +50,7 @@ export function createHost(options: {
   platform: PlatformQuery;
   make?: HostFactory;
 }): PageHost {
-  const { mode, platform } = options;
-  const win = options.win ?? (typeof window === "undefined" ? undefined : window);
+  const { mode, platform, win } = options;
   if (shellModes.includes(mode)) {
     const plugin = win === undefined ? null : findNativeAdvertisingPlugin(win);
     if (plugin !== null)
