@@ -5,7 +5,7 @@ import { contentSecurityPolicy } from "./build/csp.ts";
 import { h5AdsPage, resolveH5AdSettings } from "./build/h5_ads.ts";
 import { isPortal, portalPage } from "./build/portal_page.ts";
 import { webAppManifest } from "./build/web_app_manifest.ts";
-import { hostMode } from "./src/platform/hosts/select_host.ts";
+import { hostMode } from "./src/platform/hosts/host_mode.ts";
 
 export default defineConfig(({ command, mode }) => {
   const host = hostMode({
@@ -31,7 +31,8 @@ export default defineConfig(({ command, mode }) => {
       contentSecurityPolicy({ builtPageElsewhere: h5 !== null || portal !== null }),
       ...(h5 === null ? [] : [h5AdsPage(h5)]),
       ...(portal === null ? [] : [portalPage(portal)]),
-      warnOfPlaceholderKeys(process.env),
+      // A portal's build never speaks to the native SDK, so its keys mean nothing there.
+      ...(portal === null ? [warnOfPlaceholderKeys(process.env)] : []),
       VitePWA({
         disable: !withServiceWorker,
         // The game registers the worker itself, after its first screen (src/platform/service_worker.ts).

@@ -16,7 +16,7 @@ import { crazyGamesHostFor } from "./platform/hosts/crazygames_host";
 import { h5HostFor } from "./platform/hosts/h5_host";
 import { HostMoments } from "./platform/hosts/host_moments";
 import { pokiHostFor } from "./platform/hosts/poki_host";
-import { createHost, type HostFactory } from "./platform/hosts/select_host";
+import { createHost, type HostFactory, nativeShellHost } from "./platform/hosts/select_host";
 import { simulatedBridgeFor } from "./platform/hosts/simulated_bridge";
 import { pageErrorPath } from "./platform/page_error_path";
 import { BrowserPlatformQuery } from "./platform/platform_query";
@@ -62,7 +62,14 @@ export function main(): void {
           : __PELLMOOR_HOST__ === "poki"
             ? pokiHostFor
             : undefined;
-  const host = createHost({ mode: __PELLMOOR_HOST__, win: window, platform, make: makeHost });
+  const portal = __PELLMOOR_HOST__ === "crazygames" || __PELLMOOR_HOST__ === "poki";
+  const host = createHost({
+    mode: __PELLMOOR_HOST__,
+    win: window,
+    make: makeHost,
+    // A portal's page never runs in the native shell: its build leaves the shell's code out.
+    inShell: portal ? undefined : (win) => nativeShellHost(win, platform),
+  });
   // An advertisement on screen, or the host's own pause, holds game time and the sound, as a
   // pause does; the host's mute holds the sound alone, and lets the player's choice back.
   const followAds = holdDuringAdvertisements(window, (held) => {
@@ -133,7 +140,7 @@ export function main(): void {
   moments.add(upright);
   moments.add(new DeviceFeedback(navigator, document));
   // Only a portal wants to hear play start and stop, and only a portal may keep the game's data.
-  if (__PELLMOOR_HOST__ === "crazygames" || __PELLMOOR_HOST__ === "poki") {
+  if (portal) {
     moments.add(new HostMoments(host));
     if (host.dataStore) keepInHostStore(bestScores, host.dataStore());
   }

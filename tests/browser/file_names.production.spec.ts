@@ -5,7 +5,7 @@ import { refusedFileNames } from "../../tools/file_names.mjs";
 import { expect, test } from "./support";
 
 /** The builds `npm run test:browser` makes; a build for another host joins this list. */
-const BUILDS = ["dist", "dist-test", "dist-h5"];
+const BUILDS = ["dist", "dist-test", "dist-h5", "dist-crazygames", "dist-poki"];
 
 for (const build of BUILDS) {
   test(`every file in ${build}/ has a name of letters, digits, _, - and . only`, () => {

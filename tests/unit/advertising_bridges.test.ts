@@ -4,6 +4,7 @@ import { VirtualClock } from "../../src/loop/virtual_clock";
 import { type AdArgs, AdSdkHost } from "../../src/platform/hosts/ad_sdk";
 import { H5Host, h5HostFor } from "../../src/platform/hosts/h5_host";
 import type { PageHost } from "../../src/platform/hosts/host";
+import { hostMode } from "../../src/platform/hosts/host_mode";
 import {
   findNativeAdvertisingPlugin,
   NativeAdvertisingBridge,
@@ -11,7 +12,7 @@ import {
   type NativeListenerHandle,
 } from "../../src/platform/hosts/native_bridge";
 import { OwnPageHost } from "../../src/platform/hosts/own_page_host";
-import { createHost, hostMode } from "../../src/platform/hosts/select_host";
+import { createHost, nativeShellHost } from "../../src/platform/hosts/select_host";
 import {
   PRESS_GUARD_MS,
   SimulatedAdvertisingBridge,
@@ -576,7 +577,7 @@ describe("findNativeAdvertisingPlugin", () => {
 describe("createHost", () => {
   const browser = () => ({ document: new FakeDocument(), setTimeout: () => 0 });
   const simulatedHost = (win: Window | undefined) => sdkHost(simulatedBridgeFor(win));
-  const inShell = () =>
+  const shellWindow = () =>
     ({
       ...browser(),
       Capacitor: {
@@ -585,6 +586,7 @@ describe("createHost", () => {
       },
     }) as unknown as Window;
   const madeOf = (host: PageHost) => (host instanceof AdSdkHost ? host.sdk : host);
+  const inShell = (win: Window) => nativeShellHost(win, notMobile);
 
   it.each([
     { mode: "none", native: false, made: OwnPageHost },
@@ -592,47 +594,33 @@ describe("createHost", () => {
     { mode: "none", native: true, made: NativeAdvertisingBridge },
     { mode: "simulated", native: true, made: NativeAdvertisingBridge },
   ] as const)("mode $mode, native shell $native: $made.name", ({ mode, native, made }) => {
-    const win = native ? inShell() : (browser() as unknown as Window);
-    const host = createHost({ mode, win, platform: notMobile, make: simulatedHost });
+    const win = native ? shellWindow() : (browser() as unknown as Window);
+    const host = createHost({ mode, win, make: simulatedHost, inShell });
     expect(madeOf(host)).toBeInstanceOf(made);
   });
 
   it("refuses the simulated mode in a build that left the simulated bridge out", () => {
     expect(() =>
-      createHost({ mode: "simulated", win: browser() as unknown as Window, platform: notMobile }),
+      createHost({ mode: "simulated", win: browser() as unknown as Window, inShell }),
     ).toThrow(/not in this build/);
   });
 
   it("builds the h5 bridge in its mode, outside the native shell, and only where it was built in", () => {
     const win = browser() as unknown as Window;
-    const made = createHost({
-      mode: "h5",
-      win,
-      platform: notMobile,
-      make: (w) => h5HostFor(w, true),
-    });
+    const made = createHost({ mode: "h5", win, make: (w) => h5HostFor(w, true), inShell });
     expect(made).toBeInstanceOf(H5Host);
-    expect(() => createHost({ mode: "h5", win, platform: notMobile })).toThrow(
-      /h5 host is not in this build/,
-    );
+    expect(() => createHost({ mode: "h5", win, inShell })).toThrow(/h5 host is not in this build/);
     expect(
       madeOf(
-        createHost({
-          mode: "h5",
-          win: inShell(),
-          platform: notMobile,
-          make: (w) => h5HostFor(w, true),
-        }),
+        createHost({ mode: "h5", win: shellWindow(), make: (w) => h5HostFor(w, true), inShell }),
       ),
     ).toBeInstanceOf(NativeAdvertisingBridge);
   });
 
-  it("never takes a portal's build for the native shell", () => {
+  it("never looks for the native shell where the build does not (a portal's)", () => {
     const made = new OwnPageHost();
     for (const mode of ["crazygames", "poki"] as const) {
-      expect(createHost({ mode, win: inShell(), platform: notMobile, make: () => made })).toBe(
-        made,
-      );
+      expect(createHost({ mode, win: shellWindow(), make: () => made })).toBe(made);
     }
   });
 
@@ -644,8 +632,8 @@ describe("createHost", () => {
     createHost({
       mode: "simulated",
       win: win as unknown as Window,
-      platform: notMobile,
       make: simulatedHost,
+      inShell,
     }).rewardedVideoAccepted();
     expect(fake.calls).toEqual([{ operation: "cache", args: { adType: 8 } }]);
   });
@@ -657,8 +645,8 @@ describe("createHost", () => {
     const host = createHost({
       mode: "simulated",
       win: win as unknown as Window,
-      platform: notMobile,
       make: simulatedHost,
+      inShell,
     });
     const received: string[] = [];
     const sdk = madeOf(host) as SimulatedAdvertisingBridge;
