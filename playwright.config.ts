@@ -11,9 +11,14 @@ const ports = localPorts();
 export const TEST_BUILD_URL = `http://127.0.0.1:${ports.testBuild}`;
 export const PROD_BUILD_URL = `http://127.0.0.1:${ports.prodBuild}`;
 export const H5_BUILD_URL = `http://127.0.0.1:${ports.h5Build}`;
+/** Each portal's build (test mode), its SDK's script served by a local stand-in. */
+export const PORTAL_BUILD_URLS = {
+  crazygames: `http://127.0.0.1:${ports.crazygamesBuild}`,
+  poki: `http://127.0.0.1:${ports.pokiBuild}`,
+} as const;
 
 /** Specs of one build of their own, by name; the others run on the test build. */
-const ownBuild = /(production|h5)(_\w+)?\.spec\.ts/;
+const ownBuild = /(production|h5|portal)(_\w+)?\.spec\.ts/;
 
 export default defineConfig({
   testDir: "tests/browser",
@@ -45,6 +50,12 @@ export default defineConfig({
       testMatch: /h5(_\w+)?\.spec\.ts/,
       use: { ...devices["Desktop Chrome"], baseURL: H5_BUILD_URL, launchOptions },
     },
+    // Each portal's build, its SDK served by a stand-in (see portal.spec.ts).
+    ...Object.entries(PORTAL_BUILD_URLS).map(([name, baseURL]) => ({
+      name,
+      testMatch: /portal(_\w+)?\.spec\.ts/,
+      use: { ...devices["Desktop Chrome"], baseURL, launchOptions },
+    })),
   ],
   webServer: [
     {
@@ -63,5 +74,10 @@ export default defineConfig({
       url: H5_BUILD_URL,
       reuseExistingServer: false,
     },
+    ...Object.entries(PORTAL_BUILD_URLS).map(([name, url]) => ({
+      command: `npx vite preview --outDir dist-${name} --port ${new URL(url).port} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url,
+      reuseExistingServer: false,
+    })),
   ],
 });

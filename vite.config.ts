@@ -3,28 +3,36 @@ import { VitePWA } from "vite-plugin-pwa";
 import { adAppKeysDefine, resolveAdAppKeys, warnOfPlaceholderKeys } from "./build/ad_keys.ts";
 import { contentSecurityPolicy } from "./build/csp.ts";
 import { h5AdsPage, resolveH5AdSettings } from "./build/h5_ads.ts";
+import { isPortal, portalPage } from "./build/portal_page.ts";
 import { webAppManifest } from "./build/web_app_manifest.ts";
-import { adBridgeMode } from "./src/platform/advertising/select_bridge.ts";
+import { hostMode } from "./src/platform/hosts/host_mode.ts";
 
 export default defineConfig(({ command, mode }) => {
+  const host = hostMode({
+    MODE: mode,
+    VITE_HOST: process.env.VITE_HOST,
+    VITE_AD_BRIDGE: process.env.VITE_AD_BRIDGE,
+  });
+  const portal = isPortal(host) ? host : null;
   // The offline worker belongs to production builds only: the dev server and the test build
-  // always serve what is on disk.
-  const withServiceWorker = command === "build" && mode !== "test";
-  const adBridge = adBridgeMode({ MODE: mode, VITE_AD_BRIDGE: process.env.VITE_AD_BRIDGE });
+  // always serve what is on disk. A portal serves the game itself, and takes no worker.
+  const withServiceWorker = command === "build" && mode !== "test" && portal === null;
   // The web provider's page settings; a production build without its client id stops here.
-  const h5 = adBridge === "h5" ? resolveH5AdSettings(process.env, mode) : null;
+  const h5 = host === "h5" ? resolveH5AdSettings(process.env, mode) : null;
   return {
     base: "./",
     // The advertising keys are build settings; a malformed one stops the build here.
     define: {
       ...adAppKeysDefine(resolveAdAppKeys(process.env)),
-      __PELLMOOR_AD_BRIDGE__: JSON.stringify(adBridge),
+      __PELLMOOR_HOST__: JSON.stringify(host),
       __PELLMOOR_SERVICE_WORKER__: JSON.stringify(withServiceWorker),
     },
     plugins: [
-      contentSecurityPolicy({ builtPageElsewhere: h5 !== null }),
+      contentSecurityPolicy({ builtPageElsewhere: h5 !== null || portal !== null }),
       ...(h5 === null ? [] : [h5AdsPage(h5)]),
-      warnOfPlaceholderKeys(process.env),
+      ...(portal === null ? [] : [portalPage(portal)]),
+      // A portal's build never speaks to the native SDK, so its keys mean nothing there.
+      ...(portal === null ? [warnOfPlaceholderKeys(process.env)] : []),
       VitePWA({
         disable: !withServiceWorker,
         // The game registers the worker itself, after its first screen (src/platform/service_worker.ts).

@@ -35,8 +35,13 @@ export function quietPorts({
       openOfferDialog: () => {},
       closeOfferDialog: () => {},
     },
-    advertising: { send: () => {}, setEventHandler: () => {}, askRewardedVideo: (a) => a(true) },
-    adAppKeys: { android: "", other: "" },
+    host: {
+      gameStarting: () => {},
+      askRewardedVideo: (answer) => answer(true),
+      rewardedVideoAccepted: () => {},
+      showRewardedVideo: () => {},
+      hearVideoOutcomes: () => {},
+    },
     bestScores: new StoredBestScores(() => null),
     moments,
   };

@@ -8,17 +8,21 @@ import { KeyInput } from "./input/key_input";
 import { PointerInput } from "./input/pointer_input";
 import { browserHost } from "./loop/browser_host";
 import { FrameLoop } from "./loop/frame_loop";
-import { adAppKeys } from "./platform/advertising/ad_config";
-import { holdDuringAdvertisements } from "./platform/advertising/ad_hold";
-import { h5BridgeFor } from "./platform/advertising/h5_bridge";
-import { createAdvertisingBridge } from "./platform/advertising/select_bridge";
-import { simulatedBridgeFor } from "./platform/advertising/simulated_bridge";
 import { DeviceFeedback } from "./platform/device";
+import { adAppKeys } from "./platform/hosts/ad_config";
+import { holdDuringAdvertisements } from "./platform/hosts/ad_hold";
+import { AdSdkHost } from "./platform/hosts/ad_sdk";
+import { crazyGamesHostFor } from "./platform/hosts/crazygames_host";
+import { h5HostFor } from "./platform/hosts/h5_host";
+import { HostMoments } from "./platform/hosts/host_moments";
+import { pokiHostFor } from "./platform/hosts/poki_host";
+import { createHost, type HostFactory, nativeShellHost } from "./platform/hosts/select_host";
+import { simulatedBridgeFor } from "./platform/hosts/simulated_bridge";
 import { pageErrorPath } from "./platform/page_error_path";
 import { BrowserPlatformQuery } from "./platform/platform_query";
 import { SeededRandom } from "./platform/random";
 import { registerServiceWorker } from "./platform/service_worker";
-import { readMuted, StoredBestScores, writeMuted } from "./platform/settings";
+import { keepInHostStore, readMuted, StoredBestScores, writeMuted } from "./platform/settings";
 import { WebAudioSounds } from "./platform/sound/web_audio_sounds";
 import { FieldView } from "./render/field_view";
 import { pageLoadGate } from "./render/picture_loading";
@@ -46,13 +50,41 @@ export function main(): void {
   // Reading the storage itself can throw where the page may keep nothing.
   const storage = () => window.localStorage;
   const sounds = new WebAudioSounds(window, readMuted(storage));
-  const advertising = createAdvertisingBridge({
-    mode: __PELLMOOR_AD_BRIDGE__,
+  const platform = new BrowserPlatformQuery();
+  // Folded at build time, so a build carries the code of its own host only.
+  const makeHost: HostFactory | undefined =
+    __PELLMOOR_HOST__ === "simulated"
+      ? (win) => new AdSdkHost(simulatedBridgeFor(win), adAppKeys, platform)
+      : __PELLMOOR_HOST__ === "h5"
+        ? (win) => h5HostFor(win, !sounds.muted)
+        : __PELLMOOR_HOST__ === "crazygames"
+          ? crazyGamesHostFor
+          : __PELLMOOR_HOST__ === "poki"
+            ? pokiHostFor
+            : undefined;
+  const portal = __PELLMOOR_HOST__ === "crazygames" || __PELLMOOR_HOST__ === "poki";
+  const host = createHost({
+    mode: __PELLMOOR_HOST__,
     win: window,
-    // Folded at build time, so a build carries the code of its own bridge only.
-    makeSimulated: __PELLMOOR_AD_BRIDGE__ === "simulated" ? simulatedBridgeFor : undefined,
-    makeH5: __PELLMOOR_AD_BRIDGE__ === "h5" ? (win) => h5BridgeFor(win, !sounds.muted) : undefined,
+    make: makeHost,
+    // A portal's page never runs in the native shell: its build leaves the shell's code out.
+    inShell: portal ? undefined : (win) => nativeShellHost(win, platform),
   });
+  // An advertisement on screen, or the host's own pause, holds game time and the sound, as a
+  // pause does; the host's mute holds the sound alone, and lets the player's choice back.
+  const followAds = holdDuringAdvertisements(window, (held) => {
+    loop.holdFor("advertisement", held);
+    sounds.holdFor("advertisement", held);
+  });
+  host.listen({
+    adOnScreen: followAds,
+    hostMuted: (muted) => sounds.holdFor("hostMute", muted),
+    hostPaused: (paused) => {
+      loop.holdFor("hostPause", paused);
+      sounds.holdFor("hostPause", paused);
+    },
+  });
+  const bestScores = new StoredBestScores(storage);
   const app = new App(document, document.getElementById("app")!);
   const moments = new Moments();
   // The dialogs are made with the game they show; the game opens them through this.
@@ -71,20 +103,14 @@ export function main(): void {
     requestDraw: () => loop.requestDraw(),
     measureField: () => app.home.measureField(),
     afterFrame: (callback) => loop.afterFrame(callback),
-    platform: new BrowserPlatformQuery(),
+    platform,
     dialogs,
-    advertising,
-    adAppKeys,
-    bestScores: new StoredBestScores(storage),
+    host,
+    bestScores,
     moments,
   });
   startDialog = new StartDialog(game);
   offerDialog = new OfferDialog(game);
-  // An advertisement on screen holds game time and the sound, as a pause does.
-  holdDuringAdvertisements(advertising, window, (held) => {
-    loop.holdFor("advertisement", held);
-    sounds.holdFor("advertisement", held);
-  });
 
   const field = new FieldView(
     game,
@@ -113,6 +139,11 @@ export function main(): void {
   moments.add(pauseButton);
   moments.add(upright);
   moments.add(new DeviceFeedback(navigator, document));
+  // Only a portal wants to hear play start and stop, and only a portal may keep the game's data.
+  if (portal) {
+    moments.add(new HostMoments(host));
+    if (host.dataStore) keepInHostStore(bestScores, host.dataStore());
+  }
 
   new PointerInput(
     field.element,
@@ -139,6 +170,7 @@ export function main(): void {
     });
     field.attach();
     game.start();
+    host.loadingDone?.();
   };
   loop.afterFrame(showField);
   Promise.race([
@@ -148,11 +180,11 @@ export function main(): void {
 
   const soundButton = new SoundButton(sounds, (muted) => {
     writeMuted(storage, muted);
-    if (__PELLMOOR_AD_BRIDGE__ === "h5") advertising.setSound?.(!muted);
+    host.soundChosen?.(!muted);
   });
   soundButton.listenForKey(document);
   new ControlBar(document, [pauseButton.element, soundButton.element]).mount();
-  if (import.meta.env.MODE === "test") installTestHandle({ game, clock: loop, field, advertising });
+  if (import.meta.env.MODE === "test") installTestHandle({ game, clock: loop, field, host });
   if (__PELLMOOR_SERVICE_WORKER__) registerServiceWorker(navigator, pageLoadGate);
 }
 

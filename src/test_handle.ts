@@ -1,22 +1,23 @@
 import type { Game } from "./game/game";
-import type { AdvertisingBridge } from "./game/ports";
+import { AdSdkHost } from "./platform/hosts/ad_sdk";
+import type { PageHost } from "./platform/hosts/host";
 import { renderSound, SOUND_NAMES } from "./platform/sound/sound_shapes";
 import { masterChain } from "./platform/sound/web_audio_sounds";
 import type { FieldView } from "./render/field_view";
 
-/** What the handle reaches: the game, its clock, its field on screen and the advertising bridge. */
+/** What the handle reaches: the game, its clock, its field on screen and its host. */
 export interface TestHandleParts {
   readonly game: Game;
   readonly clock: { readonly now: number; runDue(): void };
   readonly field: FieldView;
-  readonly advertising: AdvertisingBridge;
+  readonly host: PageHost;
 }
 
 /**
  * Browser tests and outside tools read the game through `window.__pellmoorTest`. It is only
  * installed in test builds, and the production bundle leaves it out altogether.
  */
-export function installTestHandle({ game, clock, field, advertising }: TestHandleParts): void {
+export function installTestHandle({ game, clock, field, host }: TestHandleParts): void {
   // The paddle's centre as `dx`, writable: a write steers as the pointer does.
   const paddlePosition = {
     get dx(): number {
@@ -109,7 +110,9 @@ export function installTestHandle({ game, clock, field, advertising }: TestHandl
       launch: () => game.launch(),
       /** The game itself, for tests that set up a moment the player could not reach quickly. */
       game,
-      advertising,
+      /** The advertising SDK where the host speaks to one (the demo's keeps its operations), else the host. */
+      advertising: host instanceof AdSdkHost ? host.sdk : host,
+      host,
       /** The sounds and the bus they play through, to render them offline and measure them. */
       sound: { names: SOUND_NAMES, renderSound, masterChain },
       /**

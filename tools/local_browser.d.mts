@@ -6,4 +6,6 @@ export function localPorts(): {
   screenshots: number;
   h5Build: number;
   spare: number;
+  crazygamesBuild: number;
+  pokiBuild: number;
 };

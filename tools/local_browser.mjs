@@ -26,8 +26,8 @@ export function findChromium() {
 }
 
 /**
- * Ports of our own, away from Vite's defaults. PELLMOOR_PORT_BASE moves them all, so two
- * checkouts can run their tests side by side.
+ * Ports of our own, away from Vite's defaults: PELLMOOR_PORT_BASE and the six after it.
+ * PELLMOOR_PORT_BASE moves them all, so two checkouts can run their tests side by side.
  */
 export function localPorts() {
   const base = Number(process.env.PELLMOOR_PORT_BASE ?? 47310);
@@ -43,5 +43,7 @@ export function localPorts() {
     // The h5 build's server shares the spare port: the benches never run beside the tests.
     h5Build: base + 4,
     spare: base + 4,
+    crazygamesBuild: base + 5,
+    pokiBuild: base + 6,
   };
 }

@@ -1,22 +1,13 @@
-import {
-  RESTART_AD_TYPE,
-  REWARDED_AD_TYPE,
-  rewardedVideoOutcome,
-  sendAdConfiguration,
-  sendCache,
-  sendShow,
-} from "./advertising";
 import { BrickIndex } from "./brick_index";
 import type { GameIntents, GameModel } from "./model";
 import { Moments } from "./moments";
 import type {
-  AdArgs,
-  AdEventHandler,
   BestScores,
   GameEnd,
   GameMoments,
   GamePorts,
   PeriodicTimer,
+  VideoOutcome,
 } from "./ports";
 import { Ball, Bomb, type Brick, type Jardinain, type Size } from "./records";
 import { Seats } from "./seats";
@@ -119,6 +110,7 @@ export class Game implements GameModel, GameIntents {
     this.moments = new Moments(ports.moments ? [ports.moments] : []);
     this.bestScores = ports.bestScores;
     this.seats = new Seats(ports.clock, ports.seededRandom, this.dropBomb, this.moments);
+    ports.host.hearVideoOutcomes(this.videoEnded);
   }
 
   get seated(): readonly Jardinain[] {
@@ -311,24 +303,19 @@ export class Game implements GameModel, GameIntents {
     this.speed = speed;
   }
 
-  /** The start dialog's button: the first starts advertising, later ones show its restart ad. */
+  /** The start dialog's button: the host hears which game starts, then the dialog closes. */
   pressStart(): void {
-    if (this.isFirstGame) {
-      this.configureAdvertising();
-    } else {
-      sendCache(this.ports.advertising, RESTART_AD_TYPE);
-      sendShow(this.ports.advertising, RESTART_AD_TYPE);
-    }
+    this.ports.host.gameStarting(this.isFirstGame);
     this.ports.dialogs.closeStartDialog();
   }
 
   acceptOffer(): void {
-    // Set first: a bridge may answer while the requests are still being sent.
+    // Set first: a host may answer while it is still being asked.
     this.awaitingRewardedVideo = true;
     this.rewardPending = true;
-    sendCache(this.ports.advertising, REWARDED_AD_TYPE);
+    this.ports.host.rewardedVideoAccepted();
     this.ports.dialogs.closeOfferDialog();
-    sendShow(this.ports.advertising, REWARDED_AD_TYPE);
+    this.ports.host.showRewardedVideo();
   }
 
   declineOffer(): void {
@@ -584,7 +571,7 @@ export class Game implements GameModel, GameIntents {
     this.phaseChanged();
     const asked = {};
     this.videoAsked = asked;
-    this.ports.advertising.askRewardedVideo((available) => {
+    this.ports.host.askRewardedVideo((available) => {
       // Only the first answer to this very question counts.
       if (this.videoAsked !== asked || this.disposed) return;
       this.videoAsked = null;
@@ -592,6 +579,9 @@ export class Game implements GameModel, GameIntents {
         this.moments.lifeOffered();
         this.ports.dialogs.openOfferDialog();
       } else {
+        // No offer was made, so its heart goes: the end shows as after any lost game.
+        this.showHeart = false;
+        this.offerHeartUp = false;
         this.endGame("videoFailed");
         this.ports.requestDraw();
       }
@@ -612,18 +602,11 @@ export class Game implements GameModel, GameIntents {
     }
   }
 
-  // --- advertising ---
+  // --- the rewarded video ---
 
-  private configureAdvertising(): void {
-    const onAndroid = this.askAndroid();
-    const keys = this.ports.adAppKeys;
-    sendAdConfiguration(this.ports.advertising, onAndroid, onAndroid ? keys.android : keys.other);
-    this.ports.advertising.setEventHandler(this.adEventHandler);
-  }
-
-  /** The SDK's rewarded-video events. Arguments are never read, so no shape of them can hurt. */
-  onAdEvent(name: string, _args: AdArgs): void {
-    switch (rewardedVideoOutcome(name)) {
+  /** How a rewarded video ended, whenever the host says so. */
+  readonly videoEnded = (outcome: VideoOutcome): void => {
+    switch (outcome) {
       case "finished":
         this.awaitingRewardedVideo = false;
         // Pays only for this game's answered offer, once; some SDKs send it after "closed".
@@ -642,25 +625,13 @@ export class Game implements GameModel, GameIntents {
       case "closed":
         this.awaitingRewardedVideo = false;
         return;
-      case "none":
-        return;
     }
-  }
-
-  private readonly adEventHandler: AdEventHandler = (name, args) => this.onAdEvent(name, args);
+  };
 
   /** Android first, then iOS; a platform that cannot be told counts as not mobile. */
   private askMobile(): boolean {
     try {
       return this.ports.platform.isAndroid() || this.ports.platform.isIOS();
-    } catch {
-      return false;
-    }
-  }
-
-  private askAndroid(): boolean {
-    try {
-      return this.ports.platform.isAndroid();
     } catch {
       return false;
     }

@@ -47,30 +47,27 @@ export interface GameDialogs {
   closeOfferDialog(): void;
 }
 
-/** Named arguments of one advertising operation or event, in the SDK bridge's vocabulary. */
-export type AdArgs = Readonly<Record<string, unknown>>;
-
-export type AdEventHandler = (event: string, args: AdArgs) => void;
+/** How a rewarded video the player took ended. */
+export type VideoOutcome = "finished" | "closed" | "failed";
 
 /**
- * The game's only door to the advertising SDK. Operations are fire-and-forget: nothing is
- * awaited or read back, and a failing call changes nothing in the game. Events come back by
- * name to the one installed handler.
+ * Whatever hosts the game (its own page, a game portal, the native shell, a web ad provider),
+ * told what happens in the game's own words; each host's bridge turns that into its SDK's calls.
+ * Every call is fire-and-forget: nothing is awaited, and a failing host changes nothing here.
  */
-export interface AdvertisingBridge {
-  send(operation: string, args: AdArgs): void;
-  /** Installs the handler for the SDK's events, replacing any earlier one. */
-  setEventHandler(handler: AdEventHandler): void;
+export interface Host {
+  /** The start dialog's button: the visit's first game is about to start, or a later one. */
+  gameStarting(first: boolean): void;
   /**
    * Whether a rewarded video can be shown now. `answer` is called once, at once or later; a
-   * bridge that has no video to show says false.
+   * host that has no video to show says false.
    */
   askRewardedVideo(answer: (available: boolean) => void): void;
-}
-
-export interface AdAppKeys {
-  readonly android: string;
-  readonly other: string;
+  /** The player took the offer. The video itself is asked for once the offer is down. */
+  rewardedVideoAccepted(): void;
+  showRewardedVideo(): void;
+  /** Hears how rewarded videos end, whenever the host says so; a later listener replaces it. */
+  hearVideoOutcomes(listener: (outcome: VideoOutcome) => void): void;
 }
 
 /** How a game ended. */
@@ -135,8 +132,7 @@ export interface GamePorts {
   readonly afterFrame: (callback: () => void) => void;
   readonly platform: PlatformQuery;
   readonly dialogs: GameDialogs;
-  readonly advertising: AdvertisingBridge;
-  readonly adAppKeys: AdAppKeys;
+  readonly host: Host;
   readonly bestScores: BestScores;
   /** Hears every moment; silent when left out. */
   readonly moments?: MomentListener;

@@ -23,8 +23,8 @@ export const FRAME_HORIZON_MS = 50;
 export const NO_FRAME_FALLBACK_MS = 100;
 
 /** What holds game time still, besides a hidden page. Each holds it on its own. */
-export type HoldReason = "pause" | "advertisement";
-const HOLD_BITS: Record<HoldReason, number> = { pause: 1, advertisement: 2 };
+export type HoldReason = "pause" | "advertisement" | "hostPause";
+const HOLD_BITS: Record<HoldReason, number> = { pause: 1, advertisement: 2, hostPause: 4 };
 
 /**
  * The one owner of the frame. At each animation frame it advances game time to the frame's

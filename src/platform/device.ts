@@ -84,7 +84,7 @@ export class DeviceFeedback implements MomentListener {
     private readonly nav: DeviceNavigator | undefined,
     private readonly doc: Document,
   ) {
-    this.wake = new ScreenWake(nav);
+    this.wake = new ScreenWake(wakeLockAllowed(doc) ? nav : undefined);
     doc.addEventListener("visibilitychange", () => this.updateWake());
   }
 
@@ -114,4 +114,18 @@ export class DeviceFeedback implements MomentListener {
   private updateWake(): void {
     this.wake.want(this.inPlay && !this.isPaused && this.doc.visibilityState === "visible");
   }
+}
+
+interface PolicyDocument {
+  readonly permissionsPolicy?: { allowsFeature(feature: string): boolean };
+  readonly featurePolicy?: { allowsFeature(feature: string): boolean };
+}
+
+/**
+ * Whether this document may keep the screen awake. A portal's frame often may not, and asking
+ * there only puts a policy violation in the console.
+ */
+export function wakeLockAllowed(doc: Document): boolean {
+  const { permissionsPolicy, featurePolicy } = doc as PolicyDocument;
+  return (permissionsPolicy ?? featurePolicy)?.allowsFeature("screen-wake-lock") !== false;
 }

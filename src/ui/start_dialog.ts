@@ -24,21 +24,42 @@ interface DialogSizes {
  * dialog and its 80-wide tiles can hold, so the width used here stops growing at a point.
  */
 export const DIALOG_TEXT_WIDTH_CAP = 560;
+/**
+ * A short field (a portal's frame, a low window, a phone on its side) would not hold the dialog
+ * and the figure above it: the width the texts follow is at most this many times the field's
+ * height, and the figure at most this share of it.
+ */
+export const DIALOG_TEXT_HEIGHT_RATIO = 1.2;
+/** A phone's texts are smaller for the same width: more of it fits. */
+export const MOBILE_DIALOG_TEXT_HEIGHT_RATIO = 1.6;
+export const DIALOG_FIGURE_HEIGHT_SHARE = 0.2;
 
 /** A phone's field is narrow: the texts a finger presses and the score read no smaller than this. */
 export const MOBILE_MIN_TEXT = { tile: 16, score: 14, button: 16 } as const;
 
-export function dialogSizes(isMobile: boolean, fieldWidth: number): DialogSizes {
-  const w = Math.min(fieldWidth, DIALOG_TEXT_WIDTH_CAP);
+export function dialogSizes(
+  isMobile: boolean,
+  fieldWidth: number,
+  fieldHeight = Number.POSITIVE_INFINITY,
+): DialogSizes {
+  const ratio = isMobile ? MOBILE_DIALOG_TEXT_HEIGHT_RATIO : DIALOG_TEXT_HEIGHT_RATIO;
+  const w = Math.min(fieldWidth, DIALOG_TEXT_WIDTH_CAP, ratio * fieldHeight);
+  const figure = DIALOG_FIGURE_HEIGHT_SHARE * fieldHeight;
   return isMobile
     ? {
-        picture: 70,
+        picture: Math.min(70, figure),
         title: 0.08 * w,
         tile: Math.max(0.03 * w, MOBILE_MIN_TEXT.tile),
         score: Math.max(0.04 * w, MOBILE_MIN_TEXT.score),
         button: Math.max(0.04 * w, MOBILE_MIN_TEXT.button),
       }
-    : { picture: 150, title: 0.1 * w, tile: 0.06 * w, score: 0.07 * w, button: 0.05 * w };
+    : {
+        picture: Math.min(150, figure),
+        title: 0.1 * w,
+        tile: 0.06 * w,
+        score: 0.07 * w,
+        button: 0.05 * w,
+      };
 }
 
 /** Arrow keys in the difficulty group: how far each moves the choice. */
@@ -81,7 +102,7 @@ export class StartDialog {
     const dialog = this.dialog;
     if (!dialog) return;
     const m = this.model;
-    const sizes = dialogSizes(m.isMobile, m.screenSize.width);
+    const sizes = dialogSizes(m.isMobile, m.screenSize.width, m.screenSize.height);
 
     const figure = picture(PICTURES.jardinain, "pm-dialog-figure");
     figure.style.height = `${sizes.picture}px`;

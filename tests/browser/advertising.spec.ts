@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { PRESS_GUARD_MS } from "../../src/platform/advertising/simulated_bridge";
+import { PRESS_GUARD_MS } from "../../src/platform/hosts/simulated_bridge";
 import {
   acceptOffer,
   adOperations,

@@ -1,4 +1,4 @@
-import { PRESS_GUARD_MS } from "../../src/platform/advertising/simulated_bridge";
+import { PRESS_GUARD_MS } from "../../src/platform/hosts/simulated_bridge";
 import { expect, openGame, type TestWindow, test } from "./support";
 
 /** Ends the game in play on this score, as "No" at the offer does, and waits for the reset. */

@@ -4,7 +4,7 @@ import type { GameModel } from "../../src/game/model";
 import type {
   AdOperationRecord,
   SimulatedAdvertisingBridge,
-} from "../../src/platform/advertising/simulated_bridge";
+} from "../../src/platform/hosts/simulated_bridge";
 
 /**
  * Collects the page's uncaught errors, console errors and blocked resources, from its next

@@ -5,7 +5,7 @@ import {
   placeholderKeysWarning,
   resolveAdAppKeys,
 } from "../../build/ad_keys";
-import { adAppKeys } from "../../src/platform/advertising/ad_config";
+import { adAppKeys } from "../../src/platform/hosts/ad_config";
 
 const androidKey = "0123456789abcdef0123456789abcdef0123456789abcdef";
 const otherKey = "fedcba9876543210fedcba9876543210fedcba9876543210";

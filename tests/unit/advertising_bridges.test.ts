@@ -1,24 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { AdArgs } from "../../src/game/ports";
+import type { PlatformQuery, VideoOutcome } from "../../src/game/ports";
 import { VirtualClock } from "../../src/loop/virtual_clock";
-import { videoReward } from "../../src/platform/advertising/ad_event_outlet";
-import { H5AdvertisingBridge, h5BridgeFor } from "../../src/platform/advertising/h5_bridge";
+import { type AdArgs, AdSdkHost } from "../../src/platform/hosts/ad_sdk";
+import { H5Host, h5HostFor } from "../../src/platform/hosts/h5_host";
+import type { PageHost } from "../../src/platform/hosts/host";
+import { hostMode } from "../../src/platform/hosts/host_mode";
 import {
   findNativeAdvertisingPlugin,
   NativeAdvertisingBridge,
   type NativeAdvertisingPlugin,
   type NativeListenerHandle,
-} from "../../src/platform/advertising/native_bridge";
-import { NoneAdvertisingBridge } from "../../src/platform/advertising/none_bridge";
-import {
-  adBridgeMode,
-  createAdvertisingBridge,
-} from "../../src/platform/advertising/select_bridge";
+} from "../../src/platform/hosts/native_bridge";
+import { OwnPageHost } from "../../src/platform/hosts/own_page_host";
+import { createHost, nativeShellHost } from "../../src/platform/hosts/select_host";
 import {
   PRESS_GUARD_MS,
   SimulatedAdvertisingBridge,
   simulatedBridgeFor,
-} from "../../src/platform/advertising/simulated_bridge";
+  videoReward,
+} from "../../src/platform/hosts/simulated_bridge";
+
+const notMobile: PlatformQuery = { isAndroid: () => false, isIOS: () => false };
+const keys = { android: "a".repeat(48), other: "b".repeat(48) };
+/** The native SDK's host over an SDK, as the composition root makes it. */
+const sdkHost = (sdk: SimulatedAdvertisingBridge | NativeAdvertisingBridge) =>
+  new AdSdkHost(sdk, keys, notMobile);
 
 // Just enough of the DOM for the overlay: a tree with attributes, text, clicks and a modal flag.
 type FakeNode = FakeElement | string;
@@ -340,24 +346,27 @@ afterEach(() => {
 });
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 
-describe("NoneAdvertisingBridge", () => {
-  it("takes every operation without a word and never calls the handler", async () => {
-    const bridge = new NoneAdvertisingBridge();
-    const received: string[] = [];
-    bridge.setEventHandler((event) => received.push(event));
-    const operations: [string, AdArgs][] = [
-      ["initialize", { appKey: "k", adTypes: [8, 7, 1, 9], boolConsent: false }],
-      ["cache", { adType: 8 }],
-      ["show", { adType: 8, placement: "default" }],
-      ["show", {}],
-      ["", {}],
-      ["show", null as unknown as AdArgs],
+describe("OwnPageHost", () => {
+  it("takes every call without a word and never tells an outcome", async () => {
+    const host = new OwnPageHost();
+    const received: VideoOutcome[] = [];
+    host.hearVideoOutcomes((outcome) => received.push(outcome));
+    const calls = [
+      () => host.gameStarting(true),
+      () => host.gameStarting(false),
+      () => host.rewardedVideoAccepted(),
+      () => host.showRewardedVideo(),
     ];
-    for (const [operation, args] of operations) {
-      expect(() => bridge.send(operation, args)).not.toThrow();
-    }
+    for (const call of calls) expect(call).not.toThrow();
     await settle();
     expect(received).toEqual([]);
+    // It keeps nothing for the game, and is told nothing of play.
+    const page: PageHost = host;
+    expect([page.dataStore, page.playStarted, page.loadingDone]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });
 
@@ -565,61 +574,54 @@ describe("findNativeAdvertisingPlugin", () => {
   });
 });
 
-describe("createAdvertisingBridge", () => {
+describe("createHost", () => {
   const browser = () => ({ document: new FakeDocument(), setTimeout: () => 0 });
-
-  it.each([
-    { mode: "none", native: false, made: NoneAdvertisingBridge },
-    { mode: "simulated", native: false, made: SimulatedAdvertisingBridge },
-    { mode: "none", native: true, made: NativeAdvertisingBridge },
-    { mode: "simulated", native: true, made: NativeAdvertisingBridge },
-  ] as const)("mode $mode, native shell $native: $made.name", ({ mode, native, made }) => {
-    const win = native
-      ? {
-          ...browser(),
-          Capacitor: {
-            isNativePlatform: () => true,
-            Plugins: { PellmoorAdvertising: fakePlugin().plugin },
-          },
-        }
-      : browser();
-    expect(
-      createAdvertisingBridge({
-        mode,
-        win: win as unknown as Window,
-        makeSimulated: simulatedBridgeFor,
-      }),
-    ).toBeInstanceOf(made);
-  });
-
-  it("refuses the simulated mode in a build that left the simulated bridge out", () => {
-    expect(() =>
-      createAdvertisingBridge({ mode: "simulated", win: browser() as unknown as Window }),
-    ).toThrow(/not in this build/);
-  });
-
-  it("builds the h5 bridge in its mode, outside the native shell, and only where it was built in", () => {
-    const win = browser() as unknown as Window;
-    const made = createAdvertisingBridge({
-      mode: "h5",
-      win,
-      makeSimulated: simulatedBridgeFor,
-      makeH5: (w) => h5BridgeFor(w, true),
-    });
-    expect(made).toBeInstanceOf(H5AdvertisingBridge);
-    expect(() =>
-      createAdvertisingBridge({ mode: "h5", win, makeSimulated: simulatedBridgeFor }),
-    ).toThrow(/h5 advertising bridge is not in this build/);
-    const shell = {
+  const simulatedHost = (win: Window | undefined) => sdkHost(simulatedBridgeFor(win));
+  const shellWindow = () =>
+    ({
       ...browser(),
       Capacitor: {
         isNativePlatform: () => true,
         Plugins: { PellmoorAdvertising: fakePlugin().plugin },
       },
-    } as unknown as Window;
+    }) as unknown as Window;
+  const madeOf = (host: PageHost) => (host instanceof AdSdkHost ? host.sdk : host);
+  const inShell = (win: Window) => nativeShellHost(win, notMobile);
+
+  it.each([
+    { mode: "none", native: false, made: OwnPageHost },
+    { mode: "simulated", native: false, made: SimulatedAdvertisingBridge },
+    { mode: "none", native: true, made: NativeAdvertisingBridge },
+    { mode: "simulated", native: true, made: NativeAdvertisingBridge },
+  ] as const)("mode $mode, native shell $native: $made.name", ({ mode, native, made }) => {
+    const win = native ? shellWindow() : (browser() as unknown as Window);
+    const host = createHost({ mode, win, make: simulatedHost, inShell });
+    expect(madeOf(host)).toBeInstanceOf(made);
+  });
+
+  it("refuses the simulated mode in a build that left the simulated bridge out", () => {
+    expect(() =>
+      createHost({ mode: "simulated", win: browser() as unknown as Window, inShell }),
+    ).toThrow(/not in this build/);
+  });
+
+  it("builds the h5 bridge in its mode, outside the native shell, and only where it was built in", () => {
+    const win = browser() as unknown as Window;
+    const made = createHost({ mode: "h5", win, make: (w) => h5HostFor(w, true), inShell });
+    expect(made).toBeInstanceOf(H5Host);
+    expect(() => createHost({ mode: "h5", win, inShell })).toThrow(/h5 host is not in this build/);
     expect(
-      createAdvertisingBridge({ mode: "h5", win: shell, makeH5: (w) => h5BridgeFor(w, true) }),
+      madeOf(
+        createHost({ mode: "h5", win: shellWindow(), make: (w) => h5HostFor(w, true), inShell }),
+      ),
     ).toBeInstanceOf(NativeAdvertisingBridge);
+  });
+
+  it("never looks for the native shell where the build does not (a portal's)", () => {
+    const made = new OwnPageHost();
+    for (const mode of ["crazygames", "poki"] as const) {
+      expect(createHost({ mode, win: shellWindow(), make: () => made })).toBe(made);
+    }
   });
 
   it("inside the native shell, sends operations to the plugin", () => {
@@ -627,13 +629,12 @@ describe("createAdvertisingBridge", () => {
     const win = {
       Capacitor: { isNativePlatform: () => true, Plugins: { PellmoorAdvertising: fake.plugin } },
     };
-    createAdvertisingBridge({
+    createHost({
       mode: "simulated",
       win: win as unknown as Window,
-      makeSimulated: simulatedBridgeFor,
-    }).send("cache", {
-      adType: 8,
-    });
+      make: simulatedHost,
+      inShell,
+    }).rewardedVideoAccepted();
     expect(fake.calls).toEqual([{ operation: "cache", args: { adType: 8 } }]);
   });
 
@@ -641,14 +642,16 @@ describe("createAdvertisingBridge", () => {
     const clock = new VirtualClock();
     const doc = new FakeDocument();
     const win = { document: doc, setTimeout: (cb: () => void, ms: number) => clock.delay(ms, cb) };
-    const bridge = createAdvertisingBridge({
+    const host = createHost({
       mode: "simulated",
       win: win as unknown as Window,
-      makeSimulated: simulatedBridgeFor,
+      make: simulatedHost,
+      inShell,
     });
     const received: string[] = [];
-    bridge.setEventHandler((event) => received.push(event));
-    bridge.send("show", { adType: 8, placement: "default" });
+    const sdk = madeOf(host) as SimulatedAdvertisingBridge;
+    sdk.setEventHandler((event) => received.push(event));
+    sdk.send("show", { adType: 8, placement: "default" });
     expect(doc.body.find("ad-overlay")).not.toBeNull();
     clock.advance(5000);
     expect(received).toEqual([
@@ -659,7 +662,7 @@ describe("createAdvertisingBridge", () => {
   });
 });
 
-describe("adBridgeMode", () => {
+describe("hostMode", () => {
   it.each([
     { MODE: "development", VITE_AD_BRIDGE: undefined, mode: "simulated" },
     { MODE: "test", VITE_AD_BRIDGE: undefined, mode: "simulated" },
@@ -671,13 +674,13 @@ describe("adBridgeMode", () => {
     { MODE: "production", VITE_AD_BRIDGE: "h5", mode: "h5" },
     { MODE: "test", VITE_AD_BRIDGE: "h5", mode: "h5" },
   ])("$MODE with VITE_AD_BRIDGE=$VITE_AD_BRIDGE is $mode", ({ MODE, VITE_AD_BRIDGE, mode }) => {
-    expect(adBridgeMode({ MODE, VITE_AD_BRIDGE })).toBe(mode);
+    expect(hostMode({ MODE, VITE_AD_BRIDGE })).toBe(mode);
   });
 
   it.each(["native", "None", " simulated", "true", "H5", "adsense"])(
     "refuses VITE_AD_BRIDGE=%j",
     (value) => {
-      expect(() => adBridgeMode({ MODE: "production", VITE_AD_BRIDGE: value })).toThrow(
+      expect(() => hostMode({ MODE: "production", VITE_AD_BRIDGE: value })).toThrow(
         /VITE_AD_BRIDGE must be "none" or "simulated"/,
       );
     },
@@ -686,14 +689,14 @@ describe("adBridgeMode", () => {
 
 describe("whether a rewarded video can be shown", () => {
   it.each([
-    { bridge: "none", make: () => new NoneAdvertisingBridge(), available: false },
-    { bridge: "simulated", make: () => simulated().bridge, available: true },
+    { host: "own page", make: () => new OwnPageHost(), available: false },
+    { host: "simulated", make: () => sdkHost(simulated().bridge), available: true },
     {
-      bridge: "native",
-      make: () => new NativeAdvertisingBridge(fakePlugin().plugin),
+      host: "native",
+      make: () => sdkHost(new NativeAdvertisingBridge(fakePlugin().plugin)),
       available: true,
     },
-  ])("the $bridge bridge answers $available at once", ({ make, available }) => {
+  ])("the $host host answers $available at once", ({ make, available }) => {
     const answers: boolean[] = [];
     make().askRewardedVideo((a) => answers.push(a));
     expect(answers).toEqual([available]);

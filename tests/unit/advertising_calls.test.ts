@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { RESTART_AD_TYPE, REWARDED_AD_TYPE } from "../../src/game/advertising";
 import type { GameEnd } from "../../src/game/ports";
+import { RESTART_AD_TYPE, REWARDED_AD_TYPE } from "../../src/platform/hosts/ad_sdk";
 import { ANDROID_KEY, type GameHarness, OTHER_KEY } from "./support/game_harness";
 import { launch, loseBall, plainGame } from "./support/games";
 

@@ -10,22 +10,22 @@ import {
   h5TestVariable,
   resolveH5AdSettings,
 } from "../../build/h5_ads";
-import type { AdArgs } from "../../src/game/ports";
+import type { VideoOutcome } from "../../src/game/ports";
 import { VirtualClock } from "../../src/loop/virtual_clock";
 import {
   type AdBreakOptions,
   type AdConfigOptions,
-  H5AdvertisingBridge,
-  h5BridgeFor,
+  H5Host,
+  h5HostFor,
   REWARD_ANSWER_LIMIT_MS,
-} from "../../src/platform/advertising/h5_bridge";
+} from "../../src/platform/hosts/h5_host";
 
-/** The bridge on a provider that only records, driven by the test in the provider's order. */
+/** The host on a provider that only records, driven by the test in the provider's order. */
 function h5({ soundOn = true, adBreak }: { soundOn?: boolean; adBreak?: () => void } = {}) {
   const clock = new VirtualClock();
   const breaks: AdBreakOptions[] = [];
   const configs: AdConfigOptions[] = [];
-  const bridge = new H5AdvertisingBridge({
+  const bridge = new H5Host({
     api: {
       adBreak: (options) => {
         adBreak?.();
@@ -36,12 +36,16 @@ function h5({ soundOn = true, adBreak }: { soundOn?: boolean; adBreak?: () => vo
     delay: (ms, callback) => clock.delay(ms, callback),
     soundOn,
   });
-  const events: { event: string; args: AdArgs }[] = [];
-  bridge.setEventHandler((event, args) => events.push({ event, args }));
-  // Changes only, from nothing on screen: the bridge may say "gone" more than once.
+  const outcomes: VideoOutcome[] = [];
+  bridge.hearVideoOutcomes((outcome) => outcomes.push(outcome));
+  // Changes only, from nothing on screen: the host may say "gone" more than once.
   const screen: boolean[] = [];
-  bridge.watchScreen((onScreen) => {
-    if ((screen.at(-1) ?? false) !== onScreen) screen.push(onScreen);
+  bridge.listen({
+    adOnScreen: (onScreen) => {
+      if ((screen.at(-1) ?? false) !== onScreen) screen.push(onScreen);
+    },
+    hostMuted: () => {},
+    hostPaused: () => {},
   });
   const answers: boolean[] = [];
   const ask = () => bridge.askRewardedVideo((available) => answers.push(available));
@@ -50,9 +54,8 @@ function h5({ soundOn = true, adBreak }: { soundOn?: boolean; adBreak?: () => vo
     if (b === undefined) throw new Error("no break was placed");
     return b;
   };
-  const names = () => events.map((e) => e.event);
-  const showVideo = () => bridge.send("show", { adType: 8, placement: "default" });
-  return { clock, bridge, breaks, configs, events, names, screen, answers, ask, last, showVideo };
+  const showVideo = () => bridge.showRewardedVideo();
+  return { clock, bridge, breaks, configs, outcomes, screen, answers, ask, last, showVideo };
 }
 
 const info = (b: AdBreakOptions, breakStatus: string) => ({
@@ -73,41 +76,32 @@ function readyVideo(b: AdBreakOptions, ending: "viewed" | "dismissed"): void {
   });
 }
 
-describe("H5AdvertisingBridge: configuration", () => {
+describe("H5Host: configuration", () => {
   it.each([
     { soundOn: true, sound: "on" },
     { soundOn: false, sound: "off" },
   ])("configures the provider once at start-up, preloading, sound $sound", (c) => {
     const s = h5({ soundOn: c.soundOn });
     expect(s.configs).toEqual([{ preloadAdBreaks: "on", sound: c.sound }]);
-    s.bridge.setSound(!c.soundOn);
-    s.bridge.setSound(c.soundOn);
+    s.bridge.soundChosen(!c.soundOn);
+    s.bridge.soundChosen(c.soundOn);
     // Preloading can be set once only; later calls carry the sound alone.
     expect(s.configs.slice(1)).toEqual([{ sound: c.soundOn ? "off" : "on" }, { sound: c.sound }]);
     expect(s.breaks).toEqual([]);
   });
 
-  it("places no break for any operation but a show of the two ad types", () => {
+  it("places no break for the first game or an accepted offer", () => {
     const s = h5();
-    const ops: [string, AdArgs][] = [
-      ["setTesting", { testMode: false }],
-      ["initialize", { appKey: "k", adTypes: [8, 7, 1, 9], boolConsent: false }],
-      ["cache", { adType: 7 }],
-      ["cache", { adType: 8 }],
-      ["show", { adType: 1, placement: "default" }],
-      ["show", {}],
-      ["show", null as unknown as AdArgs],
-    ];
-    for (const [operation, args] of ops) expect(() => s.bridge.send(operation, args)).not.toThrow();
-    expect([s.breaks, s.configs.length, s.events]).toEqual([[], 1, []]);
+    const calls = [() => s.bridge.gameStarting(true), () => s.bridge.rewardedVideoAccepted()];
+    for (const call of calls) expect(call).not.toThrow();
+    expect([s.breaks, s.configs.length, s.outcomes]).toEqual([[], 1, []]);
   });
 });
 
-describe("H5AdvertisingBridge: the restart advertisement", () => {
-  it("is a 'next' break, on screen from beforeAd until afterAd, with no rewarded-video events", () => {
+describe("H5Host: the restart advertisement", () => {
+  it("is a 'next' break, on screen from beforeAd until afterAd, with no rewarded-video outcome", () => {
     const s = h5();
-    s.bridge.send("cache", { adType: 7 });
-    s.bridge.send("show", { adType: 7, placement: "default" });
+    s.bridge.gameStarting(false);
     const b = s.last();
     expect([b.type, b.name, b.beforeReward]).toEqual(["next", "restart", undefined]);
     b.beforeAd!();
@@ -115,29 +109,23 @@ describe("H5AdvertisingBridge: the restart advertisement", () => {
     b.afterAd!();
     b.adBreakDone!(info(b, "viewed"));
     expect(s.screen).toEqual([true, false]);
-    expect(s.events).toEqual([]);
+    expect(s.outcomes).toEqual([]);
   });
 
   it("that the provider does not show never comes on screen", () => {
     const s = h5();
-    s.bridge.send("show", { adType: 7, placement: "default" });
+    s.bridge.gameStarting(false);
     s.last().adBreakDone!(info(s.last(), "frequencyCapped"));
     expect(s.screen).toEqual([]);
   });
 });
 
-describe("H5AdvertisingBridge: the rewarded video", () => {
+describe("H5Host: the rewarded video", () => {
   it.each([
-    {
-      ending: "viewed" as const,
-      events: ["onRewardedVideoShown", "onRewardedVideoFinished"],
-    },
-    {
-      ending: "dismissed" as const,
-      events: ["onRewardedVideoShown", "onRewardedVideoClosed"],
-    },
+    { ending: "viewed" as const, outcomes: ["finished"] },
+    { ending: "dismissed" as const, outcomes: ["closed"] },
   ])(
-    "a $ending video: beforeReward says yes, 'show' plays it, and its callbacks become $events",
+    "a $ending video: beforeReward says yes, 'show' plays it, and its callbacks become $outcomes",
     (c) => {
       const s = h5();
       s.ask();
@@ -146,14 +134,10 @@ describe("H5AdvertisingBridge: the rewarded video", () => {
       expect(s.answers).toEqual([]);
       readyVideo(b, c.ending);
       expect(s.answers).toEqual([true]);
-      expect(s.events).toEqual([]);
+      expect(s.outcomes).toEqual([]);
 
       s.showVideo();
-      expect(s.names()).toEqual(c.events);
-      if (c.ending === "viewed") {
-        const args = s.events[1]!.args;
-        expect([typeof args.amount, typeof args.reward]).toEqual(["number", "string"]);
-      }
+      expect(s.outcomes).toEqual(c.outcomes);
       expect(s.screen).toEqual([true, false]);
       s.clock.advance(10_000);
       expect(s.answers).toEqual([true]);
@@ -176,7 +160,7 @@ describe("H5AdvertisingBridge: the rewarded video", () => {
     s.last().adBreakDone!(info(s.last(), status));
     expect(s.answers).toEqual([false]);
     s.clock.advance(10_000);
-    expect([s.answers, s.events, s.screen]).toEqual([[false], [], []]);
+    expect([s.answers, s.outcomes, s.screen]).toEqual([[false], [], []]);
   });
 
   it("a provider silent for 2 s means no video; its late beforeReward changes nothing", () => {
@@ -196,7 +180,7 @@ describe("H5AdvertisingBridge: the rewarded video", () => {
     // A "show" all the same finds no video of its own to play, and says so.
     s.showVideo();
     expect(played).toBe(false);
-    expect(s.names()).toEqual(["onRewardedVideoShowFailed"]);
+    expect(s.outcomes).toEqual(["failed"]);
   });
 
   it("answers once: a beforeReward in time, then adBreakDone and the time limit, say nothing more", () => {
@@ -206,15 +190,15 @@ describe("H5AdvertisingBridge: the rewarded video", () => {
     s.last().adBreakDone!(info(s.last(), "ignored"));
     s.clock.advance(REWARD_ANSWER_LIMIT_MS * 2);
     expect(s.answers).toEqual([true]);
-    expect(s.events).toEqual([]);
+    expect(s.outcomes).toEqual([]);
   });
 
   it.each([
-    { status: "viewed", events: ["onRewardedVideoShown", "onRewardedVideoFinished"] },
-    { status: "dismissed", events: ["onRewardedVideoShown", "onRewardedVideoClosed"] },
-    { status: "error", events: ["onRewardedVideoShown", "onRewardedVideoShowFailed"] },
-    { status: "other", events: ["onRewardedVideoShown", "onRewardedVideoShowFailed"] },
-    { status: undefined, events: ["onRewardedVideoShown", "onRewardedVideoShowFailed"] },
+    { status: "viewed", outcomes: ["finished"] },
+    { status: "dismissed", outcomes: ["closed"] },
+    { status: "error", outcomes: ["failed"] },
+    { status: "other", outcomes: ["failed"] },
+    { status: undefined, outcomes: ["failed"] },
   ])("a shown video with neither adViewed nor adDismissed goes by its status, $status", (c) => {
     const s = h5();
     s.ask();
@@ -224,14 +208,14 @@ describe("H5AdvertisingBridge: the rewarded video", () => {
       b.adBreakDone!(c.status === undefined ? {} : info(b, c.status));
     });
     s.showVideo();
-    expect(s.names()).toEqual(c.events);
+    expect(s.outcomes).toEqual(c.outcomes);
     expect(s.screen).toEqual([true, false]);
   });
 
   it("a video that cannot be played, or that throws, is a failure to show", () => {
     const never = h5();
     never.showVideo();
-    expect(never.names()).toEqual(["onRewardedVideoShowFailed"]);
+    expect(never.outcomes).toEqual(["failed"]);
 
     const throwing = h5();
     throwing.ask();
@@ -239,10 +223,10 @@ describe("H5AdvertisingBridge: the rewarded video", () => {
       throw new Error("no video after all");
     });
     expect(() => throwing.showVideo()).not.toThrow();
-    expect(throwing.names()).toEqual(["onRewardedVideoShowFailed"]);
+    expect(throwing.outcomes).toEqual(["failed"]);
     // Each video plays once: a second "show" has nothing left.
     throwing.showVideo();
-    expect(throwing.names()).toHaveLength(2);
+    expect(throwing.outcomes).toHaveLength(2);
   });
 
   it("'No' leaves the video unused; the next question plays only its own", () => {
@@ -261,7 +245,7 @@ describe("H5AdvertisingBridge: the rewarded video", () => {
     expect(s.answers).toEqual([true, true]);
     s.showVideo();
     expect(firstPlayed).toBe(false);
-    expect(s.names()).toEqual(["onRewardedVideoShown", "onRewardedVideoFinished"]);
+    expect(s.outcomes).toEqual(["finished"]);
   });
 
   it("a provider that throws on adBreak or adConfig is a provider with nothing to show", () => {
@@ -272,10 +256,10 @@ describe("H5AdvertisingBridge: the rewarded video", () => {
     });
     s.ask();
     expect(s.answers).toEqual([false]);
-    expect(() => s.bridge.send("show", { adType: 7, placement: "default" })).not.toThrow();
+    expect(() => s.bridge.gameStarting(false)).not.toThrow();
     expect(
       () =>
-        new H5AdvertisingBridge({
+        new H5Host({
           api: {
             adBreak: () => {},
             adConfig: () => {
@@ -289,7 +273,7 @@ describe("H5AdvertisingBridge: the rewarded video", () => {
   });
 });
 
-describe("h5BridgeFor", () => {
+describe("h5HostFor", () => {
   const timerOf = (clock: VirtualClock) => (callback: () => void, ms: number) =>
     clock.delay(ms, callback);
 
@@ -301,7 +285,7 @@ describe("h5BridgeFor", () => {
       adBreak: (o: object) => calls.push(["adBreak", o]),
       adConfig: (o: object) => calls.push(["adConfig", o]),
     };
-    const bridge = h5BridgeFor(win as unknown as Window, false);
+    const bridge = h5HostFor(win as unknown as Window, false);
     const answers: boolean[] = [];
     bridge.askRewardedVideo((a) => answers.push(a));
     expect(calls.map(([name]) => name)).toEqual(["adConfig", "adBreak"]);
@@ -312,8 +296,8 @@ describe("h5BridgeFor", () => {
 
   it("feeds the provider's queue itself where the page has no shim", () => {
     const win = { setTimeout: () => 0 } as { setTimeout: () => number; adsbygoogle?: object[] };
-    const bridge = h5BridgeFor(win as unknown as Window, true);
-    bridge.send("show", { adType: 7, placement: "default" });
+    const bridge = h5HostFor(win as unknown as Window, true);
+    bridge.gameStarting(false);
     expect(win.adsbygoogle?.map((o) => ("type" in o ? "adBreak" : "adConfig"))).toEqual([
       "adConfig",
       "adBreak",

@@ -1,16 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { AdScreenListener } from "../../src/platform/advertising/ad_event_outlet";
-import { holdDuringAdvertisements } from "../../src/platform/advertising/ad_hold";
-import { NoneAdvertisingBridge } from "../../src/platform/advertising/none_bridge";
+import { holdDuringAdvertisements } from "../../src/platform/hosts/ad_hold";
 
-/** A bridge whose screen news the test gives, and a page whose taps and keys it sends. */
+/** Screen news the test gives, and a page whose taps and keys it sends. */
 function held() {
-  let screen: AdScreenListener = () => {};
-  const bridge = Object.assign(new NoneAdvertisingBridge(), {
-    watchScreen: (listener: AdScreenListener) => {
-      screen = listener;
-    },
-  });
   const listeners: { type: string; capture: boolean; listener: (e: Event) => void }[] = [];
   const input = {
     addEventListener(type: string, listener: (e: Event) => void, capture: boolean) {
@@ -18,7 +10,7 @@ function held() {
     },
   };
   const holds: boolean[] = [];
-  holdDuringAdvertisements(bridge, input, (h) => holds.push(h));
+  const screen = holdDuringAdvertisements(input, (h) => holds.push(h));
   const send = (type: "pointerdown" | "keydown", inDialog = false) => {
     const target = {
       closest: (selector: string) => (inDialog && selector === "dialog" ? {} : null),

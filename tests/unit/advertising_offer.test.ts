@@ -45,7 +45,7 @@ describe("the offer asks the bridge first", () => {
   });
 
   it.each<{ video: Video; answer?: boolean }>([{ video: "no" }, { video: "later", answer: false }])(
-    "a bridge answering no ($video) ends the game exactly as 'No' does",
+    "a host answering no ($video) ends the game as 'No' does, with no offer's heart left up",
     ({ video, answer }) => {
       const declined = lastBall("yes");
       loseBall(declined.game);
@@ -62,8 +62,10 @@ describe("the offer asks the bridge first", () => {
         // The ticks stopped with the lost ball, so the end picture asks for its own draw.
         expect(game.draws()).toBe(1);
       }
-      expect(seen(game)).toEqual(seen(declined.game));
-      expect(seen(game)).toMatchObject({ isGameOver: true, previousScore: 130, showHeart: true });
+      // No offer was made, so the end shows without its heart; the rest is as after "No".
+      expect(seen(game)).toEqual({ ...seen(declined.game), showHeart: false });
+      expect(seen(declined.game)).toMatchObject({ showHeart: true });
+      expect(seen(game)).toMatchObject({ isGameOver: true, previousScore: 130, showHeart: false });
       expect(game.count("openOfferDialog")).toBe(0);
       expect(shows(game)).toEqual([]);
       game.clock.advance(1999);

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { Game } from "../../src/game/game";
-import type { GameEnd } from "../../src/game/ports";
+import type { GameEnd, GamePorts } from "../../src/game/ports";
 import { Jardinain } from "../../src/game/records";
 import foundCases from "./fixtures/fuzz_cases.json";
 import {
@@ -53,6 +53,7 @@ const inside = (game: Game) =>
     bombFall(): void;
     collide(): void;
     loseBall(): void;
+    ports: GamePorts;
   };
 
 describe("a recorded session", () => {
@@ -152,7 +153,7 @@ describe("a recorded session", () => {
       // A build that pays every finished video, asked or not.
       tamper: (r) => {
         const s = r.game.state;
-        s.onAdEvent = () => inside(s).reward();
+        inside(s).ports.host.hearVideoOutcomes(() => inside(s).reward());
       },
       next: { do: "ad", event: "onRewardedVideoFinished" },
     },

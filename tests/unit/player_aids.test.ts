@@ -238,7 +238,7 @@ describe("PlayAnnouncer", () => {
 
 describe("DeviceFeedback", () => {
   /** A page whose visibility the test sets, and a device that can buzz and keep awake. */
-  const device = () => {
+  const device = (allowsWakeLock = true) => {
     const buzzes: number[] = [];
     const locks: { released: boolean }[] = [];
     const nav = {
@@ -264,6 +264,7 @@ describe("DeviceFeedback", () => {
         return visibility;
       },
       addEventListener: (_: string, listener: () => void) => listeners.push(listener),
+      featurePolicy: { allowsFeature: (f: string) => f !== "screen-wake-lock" || allowsWakeLock },
     };
     const feedback = new DeviceFeedback(nav, doc as unknown as Document);
     const setVisibility = (v: DocumentVisibilityState) => {
@@ -276,6 +277,14 @@ describe("DeviceFeedback", () => {
     };
     return { feedback, buzzes, locks, setVisibility, awake };
   };
+
+  it("never asks to keep the screen awake in a frame whose policy forbids it", async () => {
+    const { feedback, locks, buzzes } = device(false);
+    feedback.ballInPlay(true);
+    feedback.ballLost();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([locks.length, buzzes]).toEqual([0, [BUZZ_MS]]);
+  });
 
   it("buzzes for a lost ball and a bomb on the paddle, and for nothing else", () => {
     const { feedback, buzzes } = device();

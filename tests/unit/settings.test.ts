@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   BEST_SCORES_KEY,
+  keepInHostStore,
   MUTE_KEY,
   readMuted,
   StoredBestScores,
@@ -91,5 +92,75 @@ describe("the kept best scores", () => {
     storage.setItem(BEST_SCORES_KEY, text);
     const scores = new StoredBestScores(() => storage);
     expect([scores.best(3), scores.best(5), scores.best(7)]).toEqual([0, 0, 0]);
+  });
+});
+
+describe("best scores kept by more than one writer", () => {
+  const bests = (scores: StoredBestScores) => [scores.best(3), scores.best(5), scores.best(7)];
+
+  it("two tabs: a lower score or another difficulty's never undoes the other tab's best", () => {
+    const storage = memoryStorage();
+    const tabA = new StoredBestScores(() => storage);
+    const tabB = new StoredBestScores(() => storage);
+    tabA.keep(3, 500);
+    tabB.keep(3, 300);
+    expect(bests(new StoredBestScores(() => storage))).toEqual([500, 0, 0]);
+    tabB.keep(5, 700);
+    expect(bests(new StoredBestScores(() => storage))).toEqual([500, 700, 0]);
+    // Each tab shows what the other wrote, without a reload.
+    expect([bests(tabA), bests(tabB)]).toEqual([
+      [500, 700, 0],
+      [500, 700, 0],
+    ]);
+  });
+
+  it.each([
+    { host: "empty", held: null, local: { 3: 400 }, after: [400, 0, 0] },
+    { host: "holding more", held: { 3: 900, 7: 50 }, local: { 3: 400 }, after: [900, 0, 50] },
+    { host: "holding less", held: { 3: 100, 5: 80 }, local: { 3: 400 }, after: [400, 80, 0] },
+    { host: "holding nonsense", held: "[1,2]", local: { 5: 10 }, after: [0, 10, 0] },
+  ])("a host store $host joins the device's, and both end up with the whole", async (c) => {
+    const device = memoryStorage();
+    device.setItem(BEST_SCORES_KEY, JSON.stringify(c.local));
+    const host = memoryStorage();
+    if (c.held !== null) {
+      host.setItem(BEST_SCORES_KEY, typeof c.held === "string" ? c.held : JSON.stringify(c.held));
+    }
+    const scores = new StoredBestScores(() => device);
+    keepInHostStore(scores, Promise.resolve(host));
+    await Promise.resolve();
+    expect(bests(scores)).toEqual(c.after);
+    for (const store of [device, host]) {
+      expect(bests(new StoredBestScores(() => store))).toEqual(c.after);
+    }
+  });
+
+  it("a host store that answers late loses nothing kept before it came", async () => {
+    const device = memoryStorage();
+    const host = memoryStorage();
+    host.setItem(BEST_SCORES_KEY, JSON.stringify({ 3: 300, 7: 900 }));
+    let ready: (store: Storage) => void = () => {};
+    const scores = new StoredBestScores(() => device);
+    keepInHostStore(scores, new Promise((resolve) => (ready = resolve)));
+    scores.keep(3, 500);
+    ready(host);
+    await Promise.resolve();
+    expect(bests(scores)).toEqual([500, 0, 900]);
+    expect(bests(new StoredBestScores(() => host))).toEqual([500, 0, 900]);
+  });
+
+  it.each([
+    ...BROKEN_STORAGES.map((b) => ({ what: `a host store ${b.storage}`, store: () => b.get() })),
+    { what: "no host store", store: () => null },
+  ])("$what keeps the device's scores as they are", async ({ store }) => {
+    const device = memoryStorage();
+    const scores = new StoredBestScores(() => device);
+    scores.keep(5, 250);
+    // A store that throws as it is handed over is a rejected one.
+    keepInHostStore(scores, Promise.resolve().then(store));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(() => scores.keep(5, 260)).not.toThrow();
+    expect(bests(scores)).toEqual([0, 260, 0]);
+    expect(bests(new StoredBestScores(() => device))).toEqual([0, 260, 0]);
   });
 });

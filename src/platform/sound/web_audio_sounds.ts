@@ -11,8 +11,13 @@ export interface SoundHost {
 }
 
 /** What holds the sound, as it holds game time. Each holds it on its own. */
-export type SoundHoldReason = "pause" | "advertisement";
-const HOLD_BITS: Record<SoundHoldReason, number> = { pause: 1, advertisement: 2 };
+export type SoundHoldReason = "pause" | "advertisement" | "hostMute" | "hostPause";
+const HOLD_BITS: Record<SoundHoldReason, number> = {
+  pause: 1,
+  advertisement: 2,
+  hostMute: 4,
+  hostPause: 8,
+};
 
 /** Sounds on the mute switch, the pause and anything else that silences the game. */
 export interface SoundControls {

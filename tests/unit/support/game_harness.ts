@@ -1,11 +1,9 @@
 import { Game } from "../../../src/game/game";
 import type {
-  AdArgs,
-  AdEventHandler,
-  AdvertisingBridge,
   BestScores,
   GameDialogs,
   GamePorts,
+  Host,
   MomentListener,
   PlatformQuery,
   Random,
@@ -13,6 +11,12 @@ import type {
 import { Brick, type Size } from "../../../src/game/records";
 import type { Seats } from "../../../src/game/seats";
 import { VirtualClock } from "../../../src/loop/virtual_clock";
+import {
+  type AdArgs,
+  type AdEventHandler,
+  type AdSdk,
+  AdSdkHost,
+} from "../../../src/platform/hosts/ad_sdk";
 import { SeededRandom } from "../../../src/platform/random";
 import { StoredBestScores } from "../../../src/platform/settings";
 import { ScriptedRandom } from "./scripted_random";
@@ -47,8 +51,8 @@ export interface HarnessOptions {
   readonly moments?: MomentListener;
   readonly bestScores?: BestScores;
   /**
-   * How the bridge answers whether a rewarded video can be shown: at once, yes (the simulated
-   * and native bridges) or no (the none bridge), or only when the test calls `answerVideo`.
+   * How the host answers whether a rewarded video can be shown: at once, yes (the native SDK
+   * and its demo) or no (the game's own page), or only when the test calls `answerVideo`.
    */
   readonly video?: "yes" | "no" | "later";
 }
@@ -105,7 +109,8 @@ export class GameHarness {
         this.offerDialogOpen = false;
       },
     };
-    const advertising: AdvertisingBridge = {
+    // The native SDK's host, over an SDK that records what it is sent.
+    const sdk: AdSdk = {
       send: (operation, args) => {
         calls.push({ port: "send", operation, args });
         options.onSend?.(operation, args);
@@ -114,6 +119,14 @@ export class GameHarness {
         calls.push({ port: "setEventHandler" });
         this.handler = handler;
       },
+      watchScreen: () => {},
+    };
+    const sdkHost = new AdSdkHost(sdk, { android: ANDROID_KEY, other: OTHER_KEY }, platform);
+    const host: Host = {
+      gameStarting: (first) => sdkHost.gameStarting(first),
+      rewardedVideoAccepted: () => sdkHost.rewardedVideoAccepted(),
+      showRewardedVideo: () => sdkHost.showRewardedVideo(),
+      hearVideoOutcomes: (listener) => sdkHost.hearVideoOutcomes(listener),
       askRewardedVideo: (answer) => {
         this.videoAsks.push(answer);
         const video = options.video ?? "yes";
@@ -136,8 +149,7 @@ export class GameHarness {
       },
       platform,
       dialogs,
-      advertising,
-      adAppKeys: { android: ANDROID_KEY, other: OTHER_KEY },
+      host,
       moments: options.moments,
       bestScores: options.bestScores ?? new StoredBestScores(() => null),
     };
@@ -163,7 +175,7 @@ export class GameHarness {
     return this;
   }
 
-  /** Delivers an SDK event through the handler the game installed. */
+  /** Delivers an SDK event through the handler the game's host installed. */
   emit(event: unknown, args?: unknown): void {
     if (this.handler === null) throw new Error("no advertising event handler installed");
     (this.handler as (event: unknown, args: unknown) => void)(event, args);

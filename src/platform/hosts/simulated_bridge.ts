@@ -1,13 +1,17 @@
-import { RESTART_AD_TYPE, REWARDED_AD_TYPE } from "../../game/advertising";
-import type { AdArgs, AdEventHandler } from "../../game/ports";
 import {
+  type AdArgs,
+  type AdEventHandler,
   AdEventOutlet,
   type AdScreenListener,
-  type PageAdvertisingBridge,
-  videoReward,
-} from "./ad_event_outlet";
+  type AdSdk,
+  RESTART_AD_TYPE,
+  REWARDED_AD_TYPE,
+} from "./ad_sdk";
 import { type DemoAdAction, type DemoAdOverlay, openDemoAdOverlay } from "./demo_ad_overlay";
 import { fireAndForget } from "./fire_and_forget";
+
+/** What a finished demo video pays out, in the shape the SDK reports it. */
+export const videoReward: AdArgs = Object.freeze({ amount: 1, reward: "extra life" });
 
 export interface AdOperationRecord {
   readonly operation: string;
@@ -41,7 +45,7 @@ interface Showing {
  * it was sent, and plays the restart advertisement and the rewarded video as labelled demo
  * overlays whose buttons choose the video's outcome.
  */
-export class SimulatedAdvertisingBridge implements PageAdvertisingBridge {
+export class SimulatedAdvertisingBridge implements AdSdk {
   private readonly log: AdOperationRecord[] = [];
   private readonly outlet = new AdEventOutlet();
   private readonly doc: Document | undefined;
@@ -77,11 +81,6 @@ export class SimulatedAdvertisingBridge implements PageAdvertisingBridge {
 
   setEventHandler(handler: AdEventHandler): void {
     this.outlet.install(handler);
-  }
-
-  /** A demo video is always at hand; whether it plays is up to "show". */
-  askRewardedVideo(answer: (available: boolean) => void): void {
-    answer(true);
   }
 
   /** Hears the demo overlay go up and come down. */

@@ -1,10 +1,11 @@
-import type { AdArgs, AdEventHandler } from "../../game/ports";
 import {
+  type AdArgs,
+  type AdEventHandler,
   AdEventOutlet,
   type AdScreenListener,
-  type PageAdvertisingBridge,
-} from "./ad_event_outlet.ts";
-import { fireAndForget } from "./fire_and_forget.ts";
+  type AdSdk,
+} from "./ad_sdk";
+import { fireAndForget } from "./fire_and_forget";
 
 /** The native plugin's name on the shell's plugin bridge. */
 export const nativeAdvertisingPluginName = "PellmoorAdvertising";
@@ -28,11 +29,8 @@ export interface NativeAdvertisingPlugin {
   ): Promise<NativeListenerHandle> | NativeListenerHandle;
 }
 
-/**
- * Inside the native shell: operations go to the plugin, its events come back to the game. The
- * SDK there decides what a shown video comes to, so the offer is always made.
- */
-export class NativeAdvertisingBridge implements PageAdvertisingBridge {
+/** Inside the native shell: operations go to the plugin, its events come back to the game. */
+export class NativeAdvertisingBridge implements AdSdk {
   private readonly outlet = new AdEventOutlet();
   private listening = false;
 
@@ -50,10 +48,6 @@ export class NativeAdvertisingBridge implements PageAdvertisingBridge {
     fireAndForget(() =>
       this.plugin.addListener(nativeAdvertisingEventName, (data) => this.receive(data)),
     );
-  }
-
-  askRewardedVideo(answer: (available: boolean) => void): void {
-    answer(true);
   }
 
   /** The SDK's "shown" puts a video on screen; its outcome takes it down. */

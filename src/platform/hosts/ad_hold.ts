@@ -1,4 +1,4 @@
-import type { PageAdvertisingBridge } from "./ad_event_outlet";
+import type { AdScreenListener } from "./ad_sdk";
 
 /** Where the player's taps and keys arrive. */
 export interface InputTarget {
@@ -10,22 +10,21 @@ export interface InputTarget {
 }
 
 /**
- * Holds the game (`hold(true)`) from the moment the bridge says an advertisement is on screen
- * until it says the advertisement is gone. A bridge that never says so is let go by the next
- * tap or key on the game itself; one inside a dialog (the demo advertisement is one) is not.
+ * Holds the game (`hold(true)`) from the moment the host says an advertisement is on screen
+ * until it says the advertisement is gone: the listener returned hears that news. A host that
+ * never says so is let go by the next tap or key on the game itself; one inside a dialog (the
+ * demo advertisement is one) is not.
  */
 export function holdDuringAdvertisements(
-  bridge: PageAdvertisingBridge,
   input: InputTarget,
   hold: (held: boolean) => void,
-): void {
+): AdScreenListener {
   let held = false;
   const follow = (onScreen: boolean) => {
     if (onScreen === held) return;
     held = onScreen;
     hold(onScreen);
   };
-  bridge.watchScreen(follow);
   // Captured, so the tap lets go before it launches the ball.
   const onInput = (event: Event) => {
     if (!held) return;
@@ -35,4 +34,5 @@ export function holdDuringAdvertisements(
   };
   input.addEventListener("pointerdown", onInput, true);
   input.addEventListener("keydown", onInput, true);
+  return follow;
 }

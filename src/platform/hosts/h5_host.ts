@@ -1,15 +1,8 @@
-import { RESTART_AD_TYPE, REWARDED_AD_TYPE } from "../../game/advertising";
-import type { AdArgs, AdEventHandler } from "../../game/ports";
-import {
-  AdEventOutlet,
-  type AdScreenListener,
-  type PageAdvertisingBridge,
-  videoReward,
-} from "./ad_event_outlet";
-import { fireAndForget } from "./fire_and_forget";
+import type { VideoOutcome } from "../../game/ports";
+import { QuietHost, VIDEO_ANSWER_LIMIT_MS } from "./host";
 
 /** How long the provider may take to say whether a rewarded video is ready; later, it is not. */
-export const REWARD_ANSWER_LIMIT_MS = 2000;
+export const REWARD_ANSWER_LIMIT_MS = VIDEO_ANSWER_LIMIT_MS;
 
 /** What the provider hands `adBreakDone`, always last, whether or not an ad was shown. */
 export interface PlacementInfo {
@@ -54,40 +47,27 @@ export interface H5AdvertisingOptions {
 }
 
 /**
- * The web's advertising: Google's Ad Placement API for HTML5 games behind the game's bridge.
- * The restart advertisement is a "next" break; the rewarded video a "reward" break, asked for
- * when the last spare ball is lost and shown by "show" (the offer's "Yes", inside its click).
- * Its callbacks come back as the SDK's rewarded-video events, so the rules stay the same.
+ * The web's advertising: Google's Ad Placement API for HTML5 games. The restart advertisement
+ * is a "next" break; the rewarded video a "reward" break, asked for when the last spare ball is
+ * lost and played by `showRewardedVideo` (the offer's "Yes", inside its click).
  */
-export class H5AdvertisingBridge implements PageAdvertisingBridge {
-  private readonly outlet = new AdEventOutlet();
+export class H5Host extends QuietHost {
   /** The ready video's own show function, from the latest answered question; used once. */
   private showVideo: (() => void) | null = null;
 
   constructor(private readonly options: H5AdvertisingOptions) {
+    super();
     // Preloading can be asked for once only, before the first break.
     this.configure({ preloadAdBreaks: "on", sound: options.soundOn ? "on" : "off" });
   }
 
-  /** Only "show" means anything here: the provider caches and configures on its own. */
-  send(operation: string, args: AdArgs): void {
-    fireAndForget(() => {
-      if (operation !== "show") return;
-      if (args.adType === RESTART_AD_TYPE) this.showRestartAd();
-      else if (args.adType === REWARDED_AD_TYPE) this.showRewardedVideo();
-    });
-  }
-
-  setEventHandler(handler: AdEventHandler): void {
-    this.outlet.install(handler);
-  }
-
-  watchScreen(listener: AdScreenListener): void {
-    this.outlet.screen = listener;
+  /** The provider caches on its own; only a later game shows anything. */
+  gameStarting(first: boolean): void {
+    if (!first) this.showRestartAd();
   }
 
   /** Tells the provider as soon as the sound changes, so it can pick fitting ads. */
-  setSound(on: boolean): void {
+  soundChosen(on: boolean): void {
     this.configure({ sound: on ? "on" : "off" });
   }
 
@@ -106,9 +86,9 @@ export class H5AdvertisingBridge implements PageAdvertisingBridge {
       answer(available);
       return true;
     };
-    const tell = (event: string, args?: AdArgs) => {
+    const tell = (outcome: VideoOutcome) => {
       outcomeTold = true;
-      this.outlet.emit(event, args);
+      this.end(outcome);
     };
     this.options.delay(REWARD_ANSWER_LIMIT_MS, () => reply(false));
     const broken = !this.placeBreak({
@@ -123,44 +103,47 @@ export class H5AdvertisingBridge implements PageAdvertisingBridge {
         };
         reply(true);
       },
-      // "Shown" puts the video on screen, its outcome takes it down (see the outlet).
-      beforeAd: () => this.outlet.emit("onRewardedVideoShown"),
-      adViewed: () => tell("onRewardedVideoFinished", videoReward),
-      adDismissed: () => tell("onRewardedVideoClosed"),
-      afterAd: () => this.outlet.screen(false),
+      beforeAd: () => this.signals?.adOnScreen(true),
+      adViewed: () => tell("finished"),
+      adDismissed: () => tell("closed"),
+      afterAd: () => this.signals?.adOnScreen(false),
       adBreakDone: (info) => {
-        this.outlet.screen(false);
+        this.signals?.adOnScreen(false);
         if (reply(false) || !showAsked || outcomeTold) return;
         // Shown, but neither viewed nor dismissed: the status is all that is left to go by.
         const status = info?.breakStatus;
-        if (status === "viewed") tell("onRewardedVideoFinished", videoReward);
-        else if (status === "dismissed") tell("onRewardedVideoClosed");
-        else tell("onRewardedVideoShowFailed");
+        tell(status === "viewed" ? "finished" : status === "dismissed" ? "closed" : "failed");
       },
     });
     if (broken) reply(false);
   }
 
-  private showRewardedVideo(): void {
+  showRewardedVideo(): void {
     const show = this.showVideo;
     this.showVideo = null;
     if (show === null) {
-      this.outlet.emit("onRewardedVideoShowFailed");
+      this.end("failed");
       return;
     }
     try {
       show();
     } catch {
-      this.outlet.emit("onRewardedVideoShowFailed");
+      this.end("failed");
     }
   }
 
+  /** An outcome takes the video off the screen, whether or not the provider said so. */
+  private end(outcome: VideoOutcome): void {
+    this.outcome(outcome);
+    this.signals?.adOnScreen(false);
+  }
+
   private showRestartAd(): void {
-    const gone = () => this.outlet.screen(false);
+    const gone = () => this.signals?.adOnScreen(false);
     this.placeBreak({
       type: "next",
       name: "restart",
-      beforeAd: () => this.outlet.screen(true),
+      beforeAd: () => this.signals?.adOnScreen(true),
       afterAd: gone,
       adBreakDone: gone,
     });
@@ -195,7 +178,7 @@ interface ShimWindow {
  * The bridge on a window: the page's `adBreak` and `adConfig` shim, or, where the page has
  * none (the dev server), the same queue the shim feeds, so the provider finds every call.
  */
-export function h5BridgeFor(win: Window | undefined, soundOn: boolean): H5AdvertisingBridge {
+export function h5HostFor(win: Window | undefined, soundOn: boolean): H5Host {
   const page = (win ?? {}) as ShimWindow;
   const queue = (options: object) => {
     page.adsbygoogle ??= [];
@@ -206,7 +189,7 @@ export function h5BridgeFor(win: Window | undefined, soundOn: boolean): H5Advert
     if (typeof shim === "function") shim(options);
     else queue(options);
   };
-  return new H5AdvertisingBridge({
+  return new H5Host({
     api: { adBreak: call("adBreak"), adConfig: call("adConfig") },
     delay: (delayMs, callback) => {
       (win ?? globalThis).setTimeout(callback, delayMs);

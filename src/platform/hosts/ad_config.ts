@@ -1,5 +1,5 @@
 import { adAppKeyPlaceholders } from "../../../build/ad_keys";
-import type { AdAppKeys } from "../../game/ports";
+import type { AdAppKeys } from "./ad_sdk";
 
 // Replaced by the build with the keys it resolved; absent where no build ran (unit tests).
 declare const __PELLMOOR_AD_APP_KEYS__: AdAppKeys | undefined;

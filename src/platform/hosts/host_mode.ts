@@ -1,0 +1,29 @@
+// Read by the build's configuration as well as by the page: it imports nothing.
+
+/** The host a build is made for, outside the native shell. */
+export type HostMode = "none" | "simulated" | "h5" | "crazygames" | "poki";
+
+const modes: readonly HostMode[] = ["none", "simulated", "h5", "crazygames", "poki"];
+
+/**
+ * The build's host: `VITE_HOST` (or its older name `VITE_AD_BRIDGE`) when set, else the demo
+ * SDK for the dev server and the test build, and none for every other build so a release never
+ * shows demo advertisements by accident.
+ */
+export function hostMode(env: {
+  MODE: string;
+  VITE_HOST?: string;
+  VITE_AD_BRIDGE?: string;
+}): HostMode {
+  const variable = env.VITE_HOST ? "VITE_HOST" : "VITE_AD_BRIDGE";
+  const chosen = env.VITE_HOST || env.VITE_AD_BRIDGE;
+  if (chosen === undefined || chosen === "") {
+    return env.MODE === "development" || env.MODE === "test" ? "simulated" : "none";
+  }
+  const mode = modes.find((m) => m === chosen);
+  if (mode === undefined) {
+    const names = modes.map((m) => JSON.stringify(m)).join(" or ");
+    throw new Error(`${variable} must be ${names}, got ${JSON.stringify(chosen)}`);
+  }
+  return mode;
+}

@@ -1,0 +1,57 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { type Portal, portalScripts } from "../../build/portal_page";
+import { openGame } from "./support";
+
+const standInScript = readFileSync(join(import.meta.dirname, "portal_stand_ins.js"), "utf8");
+
+/** What the stand-in of a portal's SDK does (see portal_stand_ins.js). */
+export interface Scenario {
+  video?: "ready" | "unfilled" | "error" | "blocked";
+  muted?: boolean;
+  data?: "empty" | "holding" | "full" | "failing";
+  items?: Record<string, string>;
+  adMs?: number;
+}
+
+/** The portal a test project builds for: the project is named after it. */
+export const portalOf = (name: string) => name as Portal;
+
+/**
+ * Serves the portal's SDK from the stand-in, in `scenario`, and refuses every other request
+ * that would leave the machine; the list returned collects those.
+ */
+export async function routePortalSdk(
+  page: Page,
+  portal: Portal,
+  scenario: Scenario = {},
+): Promise<string[]> {
+  const outside: string[] = [];
+  await page.route(
+    (url) => url.hostname !== "127.0.0.1",
+    (route) => {
+      const url = route.request().url();
+      if (url === portalScripts[portal]) {
+        return route.fulfill({ contentType: "text/javascript", body: standInScript });
+      }
+      outside.push(url);
+      return route.abort();
+    },
+  );
+  await page.addInitScript((s) => {
+    (window as unknown as { __portalStandIn: Scenario }).__portalStandIn = s;
+  }, scenario);
+  return outside;
+}
+
+/** Opens the portal's build with its SDK served by the stand-in, up to the start dialog. */
+export async function openPortal(
+  page: Page,
+  portal: Portal,
+  scenario: Scenario = {},
+): Promise<string[]> {
+  const outside = await routePortalSdk(page, portal, scenario);
+  await openGame(page);
+  return outside;
+}
