@@ -179,6 +179,31 @@ test("the video's game pairs up too: play stops for the offer and starts again a
   ]);
 });
 
+test("the portal's own pause holds the game and its sound, as an advertisement does", async ({
+  page,
+}, info) => {
+  await page.addInitScript(probeAudio);
+  const player = new Player(page, false);
+  await openPortal(page, portalOf(info.project.name));
+  await startAndLaunch(page, player);
+  await expectRunning(page);
+  // No portal's SDK has a word for it yet: the signal is given as a host would give it.
+  const hostPaused = (paused: boolean) =>
+    page.evaluate((p) => {
+      const host = (
+        window as unknown as {
+          __pellmoorTest: { host: { signals: { hostPaused(p: boolean): void } } };
+        }
+      ).__pellmoorTest.host;
+      host.signals.hostPaused(p);
+    }, paused);
+  await hostPaused(true);
+  await expectHeld(page, 2000);
+  expect((await snapshot(page)).isPlaying).toBe(true);
+  await hostPaused(false);
+  await expectRunning(page);
+});
+
 test.describe("CrazyGames alone", () => {
   test.beforeEach(({ page: _page }, info) => {
     test.skip(info.project.name !== "crazygames", "Poki has no mute or data store of its own");
