@@ -1,8 +1,9 @@
-import type { Page } from "@playwright/test";
+import { devices, type Page } from "@playwright/test";
 import { type Portal, portalScripts } from "../../build/portal_page";
 import { openPortal, portalOf, type Scenario } from "./portal_support";
 import {
   audio,
+  collectErrors,
   expect,
   expectHeld,
   expectRunning,
@@ -12,6 +13,7 @@ import {
   probeAudio,
   snapshot,
   startAndLaunch,
+  type TestWindow,
   test,
 } from "./support";
 
@@ -202,6 +204,46 @@ test("the portal's own pause holds the game and its sound, as an advertisement d
   expect((await snapshot(page)).isPlaying).toBe(true);
   await hostPaused(false);
   await expectRunning(page);
+});
+
+test.describe("no offer made, no offer's heart: the end shows whole", () => {
+  for (const size of [
+    { name: "1280 × 800", options: { viewport: { width: 1280, height: 800 } } },
+    { name: "Pixel 7", options: devices["Pixel 7"] },
+    {
+      name: "360 × 640",
+      options: { ...devices["Pixel 7"], viewport: { width: 360, height: 640 } },
+    },
+  ]) {
+    test(size.name, async ({ browser, baseURL }, info) => {
+      test.skip(info.project.name !== "crazygames", "one portal's build shows it for all");
+      const context = await browser.newContext({ ...size.options, baseURL: baseURL! });
+      try {
+        const page = await context.newPage();
+        const errors = await collectErrors(page);
+        await openPortal(page, "crazygames", { video: "blocked" });
+        await page.getByTestId("start-button").click();
+        // The last ball lost, at once: the portal has no video, so no offer opens.
+        await page.evaluate(() => {
+          const t = (window as unknown as TestWindow).__pellmoorTest;
+          t.launch();
+          (t.game as unknown as { lives: number }).lives = 0;
+          t.state.paddlePosition.dx = -10_000;
+          const ball = t.state.ball.position as { y: number };
+          // Far enough below the floor that one tick upwards leaves it there.
+          ball.y = t.state.screenSize.height + t.state.ball.radius + 50;
+        });
+        await page.clock.runFor(500);
+        expect((await snapshot(page)).isGameOver).toBe(true);
+        await expect(page.getByTestId("life-heart")).toBeHidden();
+        const end = page.getByTestId("end-lost");
+        await expect(end).toBeVisible();
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });
 
 test.describe("CrazyGames alone", () => {

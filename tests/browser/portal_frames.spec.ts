@@ -100,7 +100,8 @@ for (const { width, height } of FRAMES) {
         g.lives = 0;
         t.state.paddlePosition.dx = -10_000;
         const ball = t.state.ball.position as { x: number; y: number };
-        ball.y = t.state.screenSize.height + t.state.ball.radius + 1;
+        // Far enough below the floor that one tick upwards leaves it there.
+        ball.y = t.state.screenSize.height + t.state.ball.radius + 50;
       });
       await page.clock.runFor(100);
       await expectWhole(game.getByTestId("offer-dialog"), "the offer");
