@@ -44,7 +44,7 @@ const animations = [
   { name: "up_high", frames: upHighFrames, delay: CHEER_DELAY, still: 7 },
 ];
 const DENSITIES = [1, 2, 3];
-const suffix = (density) => (density === 1 ? "" : `@${density}x`);
+const suffix = (density) => (density === 1 ? "" : `_${density}x`);
 
 const pictures = [
   ["images/background.png", () => png(drawBackground())],

@@ -27,7 +27,7 @@ export function pictureSources(src: string, reducedMotion: boolean): PictureSour
   const [base, ext] = reducedMotion ? [`${stem}_still`, "png"] : [stem, "gif"];
   return {
     src: `${base}.${ext}`,
-    srcset: `${base}.${ext} 1x, ${base}@2x.${ext} 2x, ${base}@3x.${ext} 3x`,
+    srcset: `${base}.${ext} 1x, ${base}_2x.${ext} 2x, ${base}_3x.${ext} 3x`,
   };
 }
 

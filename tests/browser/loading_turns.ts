@@ -30,7 +30,7 @@ export async function expectLoadingTurns(page: Page): Promise<void> {
     return {
       lead: span(of(/^background\.png$/)),
       first: span(of(/^(brick|cannon_ball|grass_platform|heart|bomb)\.png$/)),
-      later: span(of(/^(blast|laughing|up_high)(@\dx)?\.gif$/)),
+      later: span(of(/^(blast|laughing|up_high)(_\dx)?\.gif$/)),
     };
   });
   expect([turns.lead.count, turns.first.count, turns.later.count]).toEqual([1, 5, 3]);

@@ -48,7 +48,7 @@ test("animated pictures come in the screen's density at their own CSS size", asy
   expect(pictures["end-lost"]!.cssWidth).toBe(300);
   expect(pictures["end-won"]!.cssWidth).toBe(300);
   for (const [id, p] of Object.entries(pictures)) {
-    expect(p.file, id).toMatch(ratio === 1 ? /^[a-z_]+\.gif$/ : /^[a-z_]+@[23]x\.gif$/);
+    expect(p.file, id).toMatch(ratio === 1 ? /^[a-z_]+\.gif$/ : /^[a-z_]+_[23]x\.gif$/);
     // The browser reports a denser file's size divided by its density: the same intrinsic size.
     expect(p.natural, id).toBe(id === "blast" ? 256 : 300);
   }
@@ -60,7 +60,7 @@ test("with reduced motion the animated pictures stand still, and follow the sett
   await page.emulateMedia({ reducedMotion: "reduce" });
   await openGame(page);
   const still = await animatedPictures(page);
-  for (const [id, p] of Object.entries(still)) expect(p.file, id).toMatch(/_still(@[23]x)?\.png$/);
+  for (const [id, p] of Object.entries(still)) expect(p.file, id).toMatch(/_still(_[23]x)?\.png$/);
   expect(still["end-lost"]!.cssWidth).toBe(300);
   await page.emulateMedia({ reducedMotion: "no-preference" });
   await expect

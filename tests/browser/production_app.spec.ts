@@ -158,7 +158,7 @@ test("after one visit the game starts and plays with the network gone", async ({
   // Every file the game names answers from the worker's cache.
   const missing = await page.evaluate(async () => {
     const names = ["background.png", "brick.png", "cannon_ball.png", "grass_platform.png"]
-      .concat(["bomb.png", "heart.png", "jardinain.png", "blast@3x.gif", "up_high_still@2x.png"])
+      .concat(["bomb.png", "heart.png", "jardinain.png", "blast_3x.gif", "up_high_still_2x.png"])
       .map((n) => `assets/images/${n}`);
     const answers = await Promise.all(
       names.map((n) =>

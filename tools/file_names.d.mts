@@ -1,0 +1,1 @@
+export function refusedFileNames(folder: string): string[];
