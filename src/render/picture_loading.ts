@@ -88,6 +88,13 @@ export class LoadGate {
     this.queueCheck();
   }
 
+  /** Opens the gate at once, whatever is still pending or held. */
+  open(): void {
+    if (this.isOpen) return;
+    this.isOpen = true;
+    for (const start of this.waiting.splice(0)) start();
+  }
+
   get opened(): boolean {
     return this.isOpen;
   }
@@ -113,6 +120,15 @@ const leadGate = new LoadGate(afterTask);
  * picture requested), so fonts that arrive before then open nothing.
  */
 export const pageLoadGate = new LoadGate(afterTask, { held: true });
+
+/**
+ * The player was let in without the whole first screen (a file that never arrives): what waits
+ * for it goes ahead now, or it would wait for good.
+ */
+export function stopWaitingForFirstScreen(): void {
+  leadGate.open();
+  pageLoadGate.open();
+}
 
 /** Settles when `img` has loaded or failed. */
 export function imageSettled(img: HTMLImageElement): Promise<void> {

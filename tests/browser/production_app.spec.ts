@@ -127,6 +127,22 @@ test("the first screen's pictures load first, and the worker only after them", a
   expect(times.registeredAt).toBeGreaterThanOrEqual(times.firstScreenEnd);
 });
 
+test("a font face that never arrives keeps the worker back only until the wait is over", async ({
+  page,
+}) => {
+  // Never answered.
+  await page.route(/\.woff2$/, () => {});
+  await page.clock.install({ time: 0 });
+  await page.goto("/", { waitUntil: "commit" });
+  await expect(page.getByTestId("start-dialog")).toBeVisible();
+  const registered = () =>
+    page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+  await page.clock.runFor(6000);
+  expect(await registered()).toBe(false);
+  await page.clock.runFor(3000);
+  await expect.poll(registered).toBe(true);
+});
+
 test("after one visit the game starts and plays with the network gone", async ({
   page,
   context,

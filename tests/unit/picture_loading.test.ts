@@ -61,9 +61,9 @@ describe("pictureSources", () => {
 
 describe("LoadGate", () => {
   /** A gate whose "after this task" step runs only when the test says so. */
-  function gateWithSteps() {
+  function gateWithSteps(options: { held?: boolean } = {}) {
     const queued: (() => void)[] = [];
-    const gate = new LoadGate((run) => queued.push(run));
+    const gate = new LoadGate((run) => queued.push(run), options);
     const settle = async () => {
       await Promise.resolve();
       while (queued.length > 0) queued.shift()!();
@@ -124,6 +124,19 @@ describe("LoadGate", () => {
     background.resolve();
     await settle();
     expect(started).toEqual(["service worker", "blast"]);
+  });
+
+  it("opened by hand, starts what waits at once, held or with a load that never settles", () => {
+    const { gate } = gateWithSteps({ held: true });
+    const started: string[] = [];
+    gate.first(new Promise(() => {}));
+    gate.later(() => started.push("blast"));
+    gate.later(() => started.push("service worker"));
+    gate.open();
+    expect(started).toEqual(["blast", "service worker"]);
+    expect(gate.opened).toBe(true);
+    gate.later(() => started.push("laughing"));
+    expect(started).toEqual(["blast", "service worker", "laughing"]);
   });
 
   it("with nothing pending opens after the task, then runs later loads at once and ignores new first ones", async () => {
