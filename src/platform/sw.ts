@@ -8,7 +8,7 @@ import {
   type PrecacheEntry,
   precacheAndRoute,
 } from "workbox-precaching";
-import { NavigationRoute, registerRoute } from "workbox-routing";
+import { NavigationRoute, registerRoute, setCatchHandler } from "workbox-routing";
 
 /** What the worker uses of its global scope; the project's types describe only the page's. */
 declare const self: {
@@ -43,6 +43,28 @@ self.addEventListener("fetch", (event) => {
 precacheAndRoute(manifest);
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
+// The rest of the site, such as a newer version's script while this worker still runs.
+registerRoute(({ sameOrigin }) => sameOrigin, networkThenStored);
+setCatchHandler(networkThenStored);
+
+/**
+ * Offline, with this version's own copy gone, any stored copy of the file will do. After an
+ * eviction a visit online installs the next version, which then waits for the tab to close; a
+ * reload of that tab offline is still served by this worker, and finds only that version's
+ * files (its page, with the script and pictures it names), under other revisions.
+ */
+async function networkThenStored({ request }: { request: Request }): Promise<Response> {
+  try {
+    return await fetch(request);
+  } catch (error) {
+    const url = request.mode === "navigate" ? indexUrl() : request.url;
+    const stored = await caches.match(url, { ignoreSearch: true });
+    if (stored) return stored;
+    throw error;
+  }
+}
+
+const indexUrl = (): string => new URL("index.html", self.registration.scope).href;
 
 async function repair(): Promise<void> {
   const cache = await caches.open(cacheNames.precache);

@@ -277,11 +277,8 @@ function folderServer() {
   };
 }
 
-test("a new version is taken on the next launch, never by a reload in the middle of a game", async ({
-  browser,
-}) => {
-  test.setTimeout(120_000);
-  // The second version: another build whose script differs (the demo advertising SDK in it).
+/** Builds a second version of the game (the demo advertising SDK in it, so its script differs). */
+function buildSecondVersion(): string {
   const second = join(root, `dist-update-${test.info().workerIndex}`);
   execFileSync(
     "npx",
@@ -291,6 +288,60 @@ test("a new version is taken on the next launch, never by a reload in the middle
       env: { ...process.env, VITE_AD_BRIDGE: "simulated" },
     },
   );
+  return second;
+}
+
+test("after a visit online that installs a new version beside an evicted store, an offline reload of the tab starts the game", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const second = buildSecondVersion();
+  const server = folderServer();
+  server.serve(join(root, "dist"));
+  const port = await server.listen();
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await workerReady(page);
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The browser drops the first version's store; then the second version is deployed.
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) await caches.delete(name);
+    });
+    server.serve(second);
+    // One visit online: the first version's worker serves it from the network, and the second
+    // version installs and waits for the tab to close.
+    await page.reload();
+    await expect(page.getByTestId("start-dialog")).toBeVisible();
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return registration?.waiting !== null && registration?.waiting !== undefined;
+          }),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId("start-dialog")).toBeVisible();
+    await page.getByTestId("start-button").click();
+    await expect(page.getByTestId("start-dialog")).toHaveCount(0);
+    await expectPicturesDrawn(page);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+});
+
+test("a new version is taken on the next launch, never by a reload in the middle of a game", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const second = buildSecondVersion();
   const server = folderServer();
   server.serve(join(root, "dist"));
   const port = await server.listen();
