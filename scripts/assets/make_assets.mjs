@@ -1,7 +1,7 @@
 // Draws every picture the game ships with and writes them to public/assets/.
 // Run with `npm run assets`, which first installs the drawing tools into scripts/assets/ (they
 // are native modules, kept out of the game's own install), or, once they are there,
-// `node scripts/assets/make_assets.mjs OUT_DIR` to write somewhere else. The output is
+// `node --import tsx scripts/assets/make_assets.mjs OUT_DIR` to write somewhere else. The output is
 // byte-identical on every run, and it is committed, so building the game never needs them.
 
 import { mkdirSync, writeFileSync } from "node:fs";

@@ -32,7 +32,11 @@ describe("npm run assets", () => {
       ? "draws again exactly the committed pictures, byte for byte"
       : "draws again exactly the committed pictures (skipped: the drawing tools are not installed)",
     () => {
-      execFileSync(process.execPath, [join(tools, "make_assets.mjs"), out], { stdio: "ignore" });
+      // The garden's drawing is the page's own TypeScript, which tsx loads.
+      execFileSync(process.execPath, ["--import", "tsx", join(tools, "make_assets.mjs"), out], {
+        cwd: root,
+        stdio: "ignore",
+      });
       const committed = join(root, "public", "assets");
       const drawn = join(out, "assets");
       expect(filesUnder(drawn)).toEqual(filesUnder(committed));
