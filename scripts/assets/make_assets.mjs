@@ -8,7 +8,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createCanvas } from "@napi-rs/canvas";
-import { pngQuantizeSync } from "@napi-rs/image";
+import { pngQuantizeSync, Transformer } from "@napi-rs/image";
 import {
   BLAST_DELAY,
   blastFrames,
@@ -38,6 +38,12 @@ function drawStillJardinain() {
 const png = (canvas) =>
   pngQuantizeSync(canvas.toBuffer("image/png"), { minQuality: 0, maxQuality: 100, speed: 1 });
 
+// WebP twins of the small pictures of the first screen, the files the page loads (the PNGs stay
+// for any browser that cannot read them): lossy from the full-colour drawing, a third of the
+// palette PNG's bytes, with nothing to tell them apart at the sizes they are shown.
+const WEBP_QUALITY = 85;
+const webp = (canvas) => new Transformer(canvas.toBuffer("image/png")).webpSync(WEBP_QUALITY);
+
 // The frame each animation stands still on when the player asks for less motion.
 const animations = [
   { name: "blast", frames: blastFrames, delay: BLAST_DELAY, still: 4 },
@@ -50,10 +56,14 @@ const suffix = (density) => (density === 1 ? "" : `_${density}x`);
 const pictures = [
   ["images/background.png", () => png(drawBackground())],
   ["images/brick.png", () => png(drawBrick())],
+  ["images/brick.webp", () => webp(drawBrick())],
   ["images/cannon_ball.png", () => png(drawCannonBall())],
+  ["images/cannon_ball.webp", () => webp(drawCannonBall())],
   ["images/grass_platform.png", () => png(drawGrassPlatform())],
   ["images/bomb.png", () => png(drawBomb())],
+  ["images/bomb.webp", () => webp(drawBomb())],
   ["images/heart.png", () => png(drawHeart())],
+  ["images/heart.webp", () => webp(drawHeart())],
   ["images/jardinain.png", () => png(drawStillJardinain())],
 ];
 for (const { name, frames, delay, still } of animations) {

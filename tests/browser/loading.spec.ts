@@ -13,7 +13,6 @@ import {
 
 /** What the field and its score panel show from the first frame of play on. */
 const FIRST_SCREEN = [
-  "background",
   "brick",
   "cannon_ball",
   "grass_platform",
@@ -21,7 +20,7 @@ const FIRST_SCREEN = [
   "jardinain",
   "heart",
 ] as const;
-const FIRST_SCREEN_FILE = new RegExp(`/assets/images/(${FIRST_SCREEN.join("|")})\\.png$`);
+const FIRST_SCREEN_FILE = new RegExp(`/assets/images/(${FIRST_SCREEN.join("|")})\\.(png|webp)$`);
 /** How long the game waits for them at most, in page time. */
 const WAIT_MS = 8000;
 
@@ -144,7 +143,9 @@ test.describe("a slow phone link", () => {
         const watch = () => {
           if (document.querySelector("[data-testid=play-field]")) {
             const here = arrived();
-            const missing = files.filter((f) => !here.includes(`${f}.png`));
+            const missing = files.filter(
+              (f) => !here.some((file) => file === `${f}.png` || file === `${f}.webp`),
+            );
             if (missing.length > 0) faults.push(`field shown before ${missing.join(", ")}`);
           }
           for (const img of document.images) {

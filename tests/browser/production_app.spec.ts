@@ -113,11 +113,10 @@ test("the first screen's pictures load first, and the worker only after them", a
     const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
     // The first fetch of each first-screen picture (later figures and the favicon reuse them).
     const firstFetch = (name: string) =>
-      entries.find((e) => e.name.endsWith(`/assets/images/${name}.png`))?.responseEnd ?? Infinity;
+      entries.find((e) => new RegExp(`/assets/images/${name}\\.(png|webp)$`).test(e.name))
+        ?.responseEnd ?? Infinity;
     const firstScreenEnd = Math.max(
-      ...["background", "brick", "cannon_ball", "grass_platform", "heart", "bomb", "jardinain"].map(
-        firstFetch,
-      ),
+      ...["brick", "cannon_ball", "grass_platform", "heart", "bomb", "jardinain"].map(firstFetch),
     );
     return {
       firstScreenEnd,
@@ -171,22 +170,41 @@ test("after one visit the game starts and plays with the network gone", async ({
       ),
     )
     .toEqual([true, true, true]);
-  // Every file the game names answers from the worker's cache.
-  const missing = await page.evaluate(async () => {
-    const names = ["background.png", "brick.png", "cannon_ball.png", "grass_platform.png"]
-      .concat(["bomb.png", "heart.png", "jardinain.png", "blast_3x.gif", "up_high_still_2x.png"])
-      .map((n) => `assets/images/${n}`);
+  // Every picture this screen loaded answers from the worker's store, and it stored no other
+  // picture (no density or form this screen does not show).
+  const pictures = await page.evaluate(async () => {
+    const loaded = new Set(
+      performance
+        .getEntriesByType("resource")
+        .map((e) => new URL(e.name).pathname)
+        .filter((path) => path.startsWith("/assets/images/")),
+    );
+    const stored = new Set<string>();
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        const path = new URL(request.url).pathname;
+        if (path.startsWith("/assets/")) stored.add(path);
+      }
+    }
     const answers = await Promise.all(
-      names.map((n) =>
-        fetch(n).then(
+      [...loaded].map((path) =>
+        fetch(path).then(
           (r) => r.ok,
           () => false,
         ),
       ),
     );
-    return names.filter((_, i) => !answers[i]);
+    return {
+      loaded: [...loaded].sort(),
+      unanswered: [...loaded].filter((_, i) => !answers[i]),
+      storedPictures: [...stored].filter((path) => path.startsWith("/assets/images/")).sort(),
+      storedIcons: [...stored].filter((path) => path.startsWith("/assets/icons/")),
+    };
   });
-  expect(missing).toEqual([]);
+  expect(pictures.loaded.length).toBeGreaterThanOrEqual(9);
+  expect(pictures.unanswered).toEqual([]);
+  expect(pictures.storedPictures).toEqual(pictures.loaded);
+  expect(pictures.storedIcons).toEqual([]);
 });
 
 /** How many responses Cache Storage holds, in every cache. */
@@ -207,7 +225,7 @@ for (const evicted of ["all of Cache Storage", "the page, its script and a pictu
     await expect(page.getByTestId("start-dialog")).toBeVisible();
     await workerReady(page);
     const full = await storedResponses(page);
-    expect(full).toBeGreaterThan(30);
+    expect(full).toBeGreaterThan(10);
     // What the browser does when it runs short of space, or the player clears the site's data.
     await page.evaluate(async (all) => {
       for (const name of await caches.keys()) {
@@ -217,7 +235,7 @@ for (const evicted of ["all of Cache Storage", "the page, its script and a pictu
         }
         const cache = await caches.open(name);
         for (const request of await cache.keys()) {
-          if (/\/index\.html|\/index-[^/]+\.js$|\/background\.png/.test(request.url)) {
+          if (/\/index\.html|\/index-[^/]+\.js$|\/heart\.webp/.test(request.url)) {
             await cache.delete(request);
           }
         }
@@ -244,6 +262,7 @@ const TYPES: Record<string, string> = {
   ".webmanifest": "application/manifest+json",
   ".png": "image/png",
   ".gif": "image/gif",
+  ".webp": "image/webp",
   ".woff2": "font/woff2",
 };
 

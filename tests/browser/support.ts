@@ -83,6 +83,8 @@ export interface TestHandle {
     strips: HTMLCanvasElement[];
   };
   readonly picturesReady: boolean;
+  /** Every picture of the field loaded or failed (the garden drawn, in real time). */
+  readonly picturesSettled: boolean;
   composeWhole(): void;
   composeFrame(): number;
 }
@@ -150,6 +152,12 @@ export async function openPaused(
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(1000);
   await page.goto(path, { waitUntil });
+  // Loaded files hold back the load event; the garden, drawn by a worker, does not.
+  if (waitUntil === "load") {
+    await page.waitForFunction(
+      () => (window as unknown as TestWindow).__pellmoorTest.picturesSettled,
+    );
+  }
 }
 
 /** Waits until the field's pictures have loaded and a frame has shown them. */
