@@ -170,15 +170,15 @@ export function stopWaitingForFirstScreen(): void {
   pageLoadGate.open();
 }
 
-/** Set on a picture while another file is left to try should this one fail. */
-const ANOTHER_FILE = "pmAnotherFile";
+/** The pictures that have another file left to try, should the one they load now fail. */
+const withAnotherFile = new WeakSet<HTMLImageElement>();
 
 /** Settles when `img` has loaded, or failed with no other file left to try. */
 export function imageSettled(img: HTMLImageElement): Promise<void> {
   return new Promise((resolve) => {
     img.addEventListener("load", () => resolve());
     img.addEventListener("error", () => {
-      if (img.dataset[ANOTHER_FILE] === undefined) resolve();
+      if (!withAnotherFile.has(img)) resolve();
     });
   });
 }
@@ -203,10 +203,9 @@ export function loadPicture(
       const sources = pictureSources(src, motion?.matches ?? false, failed);
       if (sources.src === "") return;
       const left = pictureSources(src, motion?.matches ?? false, new Set([...failed, sources.src]));
-      if (left.src !== "" || sources.srcset !== "") img.dataset[ANOTHER_FILE] = "";
-      else delete img.dataset[ANOTHER_FILE];
-      if (sources.srcset) img.srcset = sources.srcset;
-      else img.removeAttribute("srcset");
+      if (left.src !== "" || sources.srcset !== "") withAnotherFile.add(img);
+      else withAnotherFile.delete(img);
+      if (sources.srcset !== "" || img.srcset !== "") img.srcset = sources.srcset;
       img.src = sources.src;
     };
     img.addEventListener("error", () => {
@@ -216,7 +215,7 @@ export function loadPicture(
         if (new URL(file, document.baseURI).href === shown) failed.add(file);
       }
       if (failed.size > before) apply();
-      else delete img.dataset[ANOTHER_FILE];
+      else withAnotherFile.delete(img);
     });
     apply();
     if (motion) {
