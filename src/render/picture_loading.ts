@@ -209,6 +209,8 @@ export function loadPicture(
       img.src = sources.src;
     };
     img.addEventListener("error", () => {
+      // A file asked for in place of one already shown failed: the browser keeps showing that.
+      if (img.naturalWidth > 0) return;
       const shown = img.currentSrc || img.src;
       const before = failed.size;
       for (const { file } of pictureFiles(src, motion?.matches ?? false)) {

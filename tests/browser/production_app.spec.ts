@@ -207,6 +207,82 @@ test("after one visit the game starts and plays with the network gone", async ({
   expect(pictures.storedIcons).toEqual([]);
 });
 
+/** The animated pictures: the file each shows, and its size as the page lays it out. */
+const animated = (page: Page) =>
+  page.evaluate(() =>
+    ["blast", "end-lost", "end-won"].map((id) => {
+      const img = document.querySelector<HTMLImageElement>(`[data-testid=${id}]`)!;
+      return {
+        file: img.currentSrc.split("/").pop(),
+        shown: img.complete && img.naturalWidth > 0,
+        natural: img.naturalWidth,
+      };
+    }),
+  );
+
+for (const online of [true, false]) {
+  test(`on a denser screen the pictures ${online ? "come, and are stored, in its density" : "show offline, after a launch there, from the density stored"}`, async ({
+    page,
+    context,
+    pageErrors,
+  }) => {
+    await page.goto("/");
+    await expect(page.getByTestId("start-dialog")).toBeVisible();
+    await workerReady(page);
+    await page.reload();
+    await expect(page.getByTestId("start-dialog")).toBeVisible();
+    const atOne = await animated(page);
+    expect(atOne.map((p) => p.file)).toEqual(["blast.gif", "laughing.gif", "up_high.gif"]);
+    await context.setOffline(!online);
+    // The window moves to a screen of twice the density.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setDeviceMetricsOverride", {
+      ...page.viewportSize()!,
+      deviceScaleFactor: 2,
+      mobile: false,
+    });
+    // Chromium's emulation changes the ratio without looking at the media queries again (a real
+    // move to another screen does both); emulating a media feature the page does not use makes
+    // it look.
+    await cdp.send("Emulation.setEmulatedMedia", {
+      features: [{ name: "prefers-color-scheme", value: "light" }],
+    });
+    if (!online) {
+      // Launched on that screen, with the network gone.
+      await page.reload();
+      await expect(page.getByTestId("start-dialog")).toBeVisible();
+    }
+    const files = online
+      ? ["blast_2x.gif", "laughing_2x.gif", "up_high_2x.gif"]
+      : ["blast.gif", "laughing.gif", "up_high.gif"];
+    // At the picture's own size, whichever density it came in.
+    await expect
+      .poll(async () => (await animated(page)).map((p) => [p.file, p.shown, p.natural]))
+      .toEqual(files.map((file, i) => [file, true, atOne[i]!.natural]));
+    if (online) {
+      const stored = await page.evaluate(async () => {
+        const cache = await caches.open("pellmoor-pictures");
+        return (await cache.keys()).map((r) => new URL(r.url).pathname.split("/").pop());
+      });
+      expect(stored).toEqual(expect.arrayContaining(files));
+    }
+    await page.getByTestId("start-button").click();
+    const field = (await page.getByTestId("play-field").boundingBox())!;
+    await page.mouse.click(field.x + field.width / 2, field.y + field.height * 0.7);
+    await expect(page.getByTestId("score")).not.toHaveText("0", { timeout: 20_000 });
+    if (!online) {
+      // The denser files the browser asked for first, which are not there offline.
+      const failedLoads = pageErrors.filter((e) => e.includes("Failed to load resource"));
+      expect(failedLoads.length).toBeGreaterThanOrEqual(3);
+      pageErrors.splice(
+        0,
+        pageErrors.length,
+        ...pageErrors.filter((e) => !failedLoads.includes(e)),
+      );
+    }
+  });
+}
+
 /** How many responses Cache Storage holds, in every cache. */
 const storedResponses = (page: Page) =>
   page.evaluate(async () => {
