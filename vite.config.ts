@@ -4,7 +4,6 @@ import { adAppKeysDefine, resolveAdAppKeys, warnOfPlaceholderKeys } from "./buil
 import { contentSecurityPolicy } from "./build/csp.ts";
 import { trimmedFonts } from "./build/font_subset.ts";
 import { h5AdsPage, resolveH5AdSettings } from "./build/h5_ads.ts";
-import { preloadFirstScreen } from "./build/preload.ts";
 import { webAppManifest } from "./build/web_app_manifest.ts";
 import { adBridgeMode } from "./src/platform/advertising/select_bridge.ts";
 
@@ -25,7 +24,6 @@ export default defineConfig(({ command, mode }) => {
     },
     plugins: [
       trimmedFonts(import.meta.dirname),
-      preloadFirstScreen(),
       contentSecurityPolicy({ builtPageElsewhere: h5 !== null }),
       ...(h5 === null ? [] : [h5AdsPage(h5)]),
       warnOfPlaceholderKeys(process.env),

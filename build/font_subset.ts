@@ -2,6 +2,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join, resolve } from "node:path";
 import subsetFont from "subset-font";
+import ts from "typescript";
 import type { Plugin } from "vite";
 
 /** Where the trimmed faces are written for the style sheet to name (`@pellmoor/fonts/…`). */
@@ -14,21 +15,32 @@ export const TRIMMED_FONTS_DIR = resolve(
 const WEIGHTS = [400, 700] as const;
 
 /**
- * Every character the game can show: printable ASCII (digits, scores, the texts), and whatever
- * else the source and the page hold (the arrows and dots of the hints, the × of the combos).
+ * Every character the game can show: the digits (scores, combos), and every character of the
+ * texts in the source (its string and template literals, read by TypeScript's parser; the page
+ * itself shows no text of its own).
  * Reading the source rather than a list keeps a new text from ever falling back to another font.
  */
 export function charactersShown(root: string): string {
-  const shown = new Set<string>();
-  for (let code = 0x20; code < 0x7f; code++) shown.add(String.fromCharCode(code));
-  const files = [
-    join(root, "index.html"),
-    ...readdirSync(join(root, "src"), { recursive: true, encoding: "utf8" })
-      .filter((f) => /\.(ts|css)$/.test(f))
-      .map((f) => join(root, "src", f)),
-  ];
-  for (const file of files) {
-    for (const char of readFileSync(file, "utf8")) if (char.codePointAt(0)! > 0x7e) shown.add(char);
+  const shown = new Set<string>("0123456789 ");
+  const add = (text: string): void => {
+    for (const char of text) if (char >= " ") shown.add(char);
+  };
+  const sources = readdirSync(join(root, "src"), { recursive: true, encoding: "utf8" })
+    .filter((f) => f.endsWith(".ts"))
+    .map((f) => join(root, "src", f));
+  const TEXTS = new Set([
+    ts.SyntaxKind.StringLiteral,
+    ts.SyntaxKind.NoSubstitutionTemplateLiteral,
+    ts.SyntaxKind.TemplateHead,
+    ts.SyntaxKind.TemplateMiddle,
+    ts.SyntaxKind.TemplateTail,
+  ]);
+  const visit = (node: ts.Node): void => {
+    if (TEXTS.has(node.kind)) add((node as ts.LiteralLikeNode).text);
+    ts.forEachChild(node, visit);
+  };
+  for (const file of sources) {
+    visit(ts.createSourceFile(file, readFileSync(file, "utf8"), ts.ScriptTarget.Latest));
   }
   return [...shown].sort().join("");
 }

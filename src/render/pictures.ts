@@ -1,4 +1,4 @@
-import { imageSettled, loadPicture, loadTurn, pictureSources } from "./picture_loading";
+import { imageSettled, loadPicture } from "./picture_loading";
 
 /** Pictures drawn on the canvas. A picture that fails to load is simply never drawn. */
 export class CanvasPicture {
@@ -36,13 +36,3 @@ export const PICTURES = {
   upHigh: "assets/images/up_high.gif",
   jardinain: "assets/images/jardinain.png",
 } as const;
-
-/**
- * The files the first screen loads beside the garden, for the page to name up front (the
- * script would find them only once it runs). Motion makes no difference to these.
- */
-export function firstScreenFiles(): string[] {
-  return Object.values(PICTURES)
-    .filter((src) => loadTurn(src) === "first")
-    .map((src) => pictureSources(src, false).src);
-}
