@@ -23,6 +23,13 @@ const WATCH_RESUMES = `(() => {
   const wakes = [];
   window.__audioWakes = wakes;
   const suspended = new WeakSet();
+  const Context = window.AudioContext;
+  window.AudioContext = function (...args) {
+    const context = new Context(...args);
+    window.__audioContext = context;
+    return context;
+  };
+  window.AudioContext.prototype = Context.prototype;
   const suspend = AudioContext.prototype.suspend;
   AudioContext.prototype.suspend = function () {
     suspended.add(this);
@@ -75,7 +82,20 @@ export async function benchIdle(): Promise<Figure[]> {
       // The ball rests on the paddle; the first quiet after the click lets the device go.
       await page.waitForTimeout(4000);
       rest.push(await window());
-      wakes.push(...((await page.evaluate("window.__audioWakes")) as number[]));
+      // The seated jardinains' throws are heard every few seconds, so a resting ball is seldom
+      // quiet long enough: the game's own context is let go and taken back here as the quiet
+      // does, and timed the same way.
+      for (let i = 0; i < 5; i++) {
+        await page.evaluate(`(async () => {
+          const context = window.__audioContext;
+          if (!context) return;
+          await context.suspend();
+          await new Promise((wait) => setTimeout(wait, 300));
+          await context.resume();
+          await new Promise((wait) => setTimeout(wait, 300));
+        })()`);
+      }
+      wakes.push(...((await page.evaluate("window.__audioWakes.splice(0)")) as number[]));
       await page.close();
     }
     return [
