@@ -152,11 +152,13 @@ export async function openPaused(
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(1000);
   await page.goto(path, { waitUntil });
-  // Loaded files hold back the load event; the garden, drawn by a worker, does not.
+  // Loaded files hold back the load event; the garden, drawn by a worker, does not. (A
+  // production build has no handle to ask: the callers run the clock until the dialog is up.)
   if (waitUntil === "load") {
-    await page.waitForFunction(
-      () => (window as unknown as TestWindow).__pellmoorTest.picturesSettled,
-    );
+    await page.waitForFunction(() => {
+      const handle = (window as Partial<TestWindow>).__pellmoorTest;
+      return handle === undefined || handle.picturesSettled;
+    });
   }
 }
 
