@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { adAppKeysDefine, resolveAdAppKeys, warnOfPlaceholderKeys } from "./build/ad_keys.ts";
 import { contentSecurityPolicy } from "./build/csp.ts";
+import { trimmedFonts } from "./build/font_subset.ts";
 import { h5AdsPage, resolveH5AdSettings } from "./build/h5_ads.ts";
 import { isPortal, portalPage } from "./build/portal_page.ts";
 import { webAppManifest } from "./build/web_app_manifest.ts";
@@ -28,6 +29,7 @@ export default defineConfig(({ command, mode }) => {
       __PELLMOOR_SERVICE_WORKER__: JSON.stringify(withServiceWorker),
     },
     plugins: [
+      trimmedFonts(import.meta.dirname),
       contentSecurityPolicy({ builtPageElsewhere: h5 !== null || portal !== null }),
       ...(h5 === null ? [] : [h5AdsPage(h5)]),
       ...(portal === null ? [] : [portalPage(portal)]),
@@ -51,7 +53,8 @@ export default defineConfig(({ command, mode }) => {
         includeManifestIcons: false,
         injectManifest: {
           // The page, code, styles, fonts, every picture and icon (the manifest is added anyway).
-          globPatterns: ["**/*.{html,js,css,woff2,png,gif}"],
+          // The worker stores the pictures and icons only as the page uses them.
+          globPatterns: ["**/*.{html,js,css,woff2,png,gif,webp}"],
           // Only Vite's own output carries a content hash in its name; the pictures keep their
           // names, so they are checked by revision.
           dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css|woff2)$/,

@@ -2,17 +2,20 @@
 // complete, and how many bytes the visit fetches in all.
 //
 // "First screen complete" is the first animation frame in which the start dialog is open, both
-// Grandstander faces are loaded, every first-screen picture (background, brick, cannon ball,
-// grass platform, heart, jardinain) has been received, and every picture shown in the page is
-// complete with a natural size. Bytes are what the network carried (Resource Timing
+// Grandstander faces are loaded, every first-screen picture (brick, cannon ball, grass
+// platform, heart, jardinain) has been received, the garden behind them has come from the worker
+// that draws it, and every picture shown in the page is complete with a natural size. Bytes are what the network carried (Resource Timing
 // transferSize, headers included) for the page and every file whose response ended by then.
+// The offline worker's bytes are what its own fetches carried (its Resource Timing), from its
+// install until it is ready and has stored what the page named; the visit's whole is both.
+// Each visit is a new browser, with nothing stored.
 //
 // PELLMOOR_LOAD_BENCH_DIR=some/dist measures an existing build instead of a fresh one.
 import { chromium } from "@playwright/test";
 import { findChromium, localPorts } from "../tools/local_browser.mjs";
 import type { Figure } from "./figure";
 import { serveBuild } from "./serve";
-import { median } from "./stats";
+import { median, round } from "./stats";
 
 const RUNS = 5;
 
@@ -34,16 +37,23 @@ interface Visit {
   firstScreenMs: number;
   firstScreenBytes: number;
   totalBytes: number;
+  workerBytes: number;
 }
 
 // Runs in the page from its first script on; plain text so no loader helpers sneak in.
 const WATCH_FIRST_SCREEN = `(() => {
-  const first = ["background.png", "brick.png", "cannon_ball.png", "grass_platform.png",
-    "heart.png", "jardinain.png"];
+  const first = ["brick.", "cannon_ball.", "grass_platform.", "heart.", "jardinain."];
+  let garden = false;
+  const PageWorker = window.Worker;
+  window.Worker = function (...args) {
+    const worker = new PageWorker(...args);
+    worker.addEventListener("message", () => { garden = true; }, { once: true });
+    return worker;
+  };
   const received = () => {
     const names = performance.getEntriesByType("resource")
       .filter((e) => e.responseEnd > 0).map((e) => e.name);
-    return first.every((f) => names.some((n) => n.includes("/assets/images/" + f.replace(".png", ""))));
+    return garden && first.every((f) => names.some((n) => n.includes("/assets/images/" + f)));
   };
   const shown = () => [...document.images].every((img) =>
     img.hidden || !img.getAttribute("src") || (img.complete && img.naturalWidth > 0));
@@ -76,7 +86,6 @@ async function visit(url: string): Promise<Visit> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");
-    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
     await cdp.send("Network.emulateNetworkConditions", LINK);
     await page.addInitScript(WATCH_FIRST_SCREEN);
     await page.goto(url);
@@ -87,7 +96,19 @@ async function visit(url: string): Promise<Visit> {
     // The later pictures follow the first screen; the visit is over when the network is quiet.
     await page.waitForLoadState("networkidle");
     await page.waitForTimeout(1500);
-    return (await page.evaluate(COUNT_BYTES)) as Visit;
+    const visit = (await page.evaluate(COUNT_BYTES)) as Omit<Visit, "workerBytes">;
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // The pictures the page names after the worker is ready (the later ones) are stored next.
+    await page.waitForTimeout(2000);
+    let workerBytes = 0;
+    for (const worker of context.serviceWorkers()) {
+      workerBytes += await worker.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .reduce((n, e) => n + (e as PerformanceResourceTiming).transferSize, 0),
+      );
+    }
+    return { ...visit, workerBytes };
   } finally {
     await browser.close();
   }
@@ -112,6 +133,15 @@ export async function benchLoad(): Promise<Figure[]> {
         unit: "ms",
       },
       { name: "load.total_bytes", value: kb(middle((v) => v.totalBytes)), unit: "KB" },
+      { name: "load.worker_bytes", value: kb(middle((v) => v.workerBytes)), unit: "KB" },
+      {
+        name: "load.visit_to_page_ratio",
+        value: round(
+          middle((v) => (v.totalBytes + v.workerBytes) / v.totalBytes),
+          3,
+        ),
+        unit: "x",
+      },
     ];
   } finally {
     await server.close();

@@ -55,8 +55,16 @@ for (const [kind, options] of Object.entries(kinds)) {
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(1000);
   await page.goto(`http://127.0.0.1:${localPorts().screenshots}/${query}`);
-  await page.clock.runFor(300);
-  await page.waitForTimeout(300);
+  // The pictures (and the garden, drawn by a worker) arrive in real time: the page's clock runs
+  // on in small steps until the start dialog is up and every picture is in.
+  for (let i = 0; i < 200; i++) {
+    await page.clock.runFor(20);
+    const ready = await page.evaluate(
+      () => window.__pellmoorTest?.picturesReady && document.querySelector("dialog[open]") !== null,
+    );
+    if (ready) break;
+    await page.waitForTimeout(20);
+  }
   // Pictures that finished loading in the wait show with the next frame.
   await page.clock.runFor(20);
   await page.screenshot({ path: `${out}/${kind}-1-start.png` });

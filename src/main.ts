@@ -25,7 +25,7 @@ import { registerServiceWorker } from "./platform/service_worker";
 import { keepInHostStore, readMuted, StoredBestScores, writeMuted } from "./platform/settings";
 import { WebAudioSounds } from "./platform/sound/web_audio_sounds";
 import { FieldView } from "./render/field_view";
-import { pageLoadGate } from "./render/picture_loading";
+import { pageLoadGate, stopWaitingForFirstScreen } from "./render/picture_loading";
 import { installTestHandle, testSeed } from "./test_handle";
 import { Announcer, PlayAnnouncer } from "./ui/announcer";
 import { App } from "./ui/app";
@@ -173,10 +173,11 @@ export function main(): void {
     host.loadingDone?.();
   };
   loop.afterFrame(showField);
-  Promise.race([
-    field.picturesSettled,
-    new Promise((wait) => setTimeout(wait, PICTURES_WAIT_MS)),
-  ]).then(showField);
+  const waited = new Promise<void>((wait) => setTimeout(wait, PICTURES_WAIT_MS));
+  Promise.race([field.picturesSettled, waited]).then(showField);
+  // After the wait, a first-screen file still missing holds back neither the later pictures
+  // nor the offline worker.
+  waited.then(stopWaitingForFirstScreen);
 
   const soundButton = new SoundButton(sounds, (muted) => {
     writeMuted(storage, muted);

@@ -93,6 +93,10 @@ export function installTestHandle({ game, clock, field, host }: TestHandleParts)
       return game.ticks;
     },
   };
+  let picturesSettled = false;
+  field.picturesSettled.then(() => {
+    picturesSettled = true;
+  });
   Object.defineProperty(window, "__pellmoorTest", {
     value: {
       state,
@@ -130,6 +134,13 @@ export function installTestHandle({ game, clock, field, host }: TestHandleParts)
       /** Whether the field's pictures have all loaded, so what it draws no longer changes by itself. */
       get picturesReady(): boolean {
         return field.picturesReady;
+      },
+      /**
+       * Whether each of those pictures has loaded or failed; the garden, which a worker draws,
+       * among them, in real time whatever the page's clock says.
+       */
+      get picturesSettled(): boolean {
+        return picturesSettled;
       },
       /** Draws the whole field anew, as after a resize: what a repair must equal. */
       composeWhole(): void {

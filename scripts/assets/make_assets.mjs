@@ -1,13 +1,14 @@
 // Draws every picture the game ships with and writes them to public/assets/.
-// Run with `npm run assets` (or `node scripts/assets/make_assets.mjs OUT_DIR` to write
-// somewhere else). The output is byte-identical on every run, and it is committed, so
-// building the game never needs these native modules.
+// Run with `npm run assets`, which first installs the drawing tools into scripts/assets/ (they
+// are native modules, kept out of the game's own install), or, once they are there,
+// `node --import tsx scripts/assets/make_assets.mjs OUT_DIR` to write somewhere else. The output is
+// byte-identical on every run, and it is committed, so building the game never needs them.
 
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createCanvas } from "@napi-rs/canvas";
-import { pngQuantizeSync } from "@napi-rs/image";
+import { pngQuantizeSync, Transformer } from "@napi-rs/image";
 import {
   BLAST_DELAY,
   blastFrames,
@@ -37,6 +38,12 @@ function drawStillJardinain() {
 const png = (canvas) =>
   pngQuantizeSync(canvas.toBuffer("image/png"), { minQuality: 0, maxQuality: 100, speed: 1 });
 
+// WebP twins of the small pictures of the first screen, the files the page loads (the PNGs stay
+// for any browser that cannot read them): lossy from the full-colour drawing, a third of the
+// palette PNG's bytes, with nothing to tell them apart at the sizes they are shown.
+const WEBP_QUALITY = 85;
+const webp = (canvas) => new Transformer(canvas.toBuffer("image/png")).webpSync(WEBP_QUALITY);
+
 // The frame each animation stands still on when the player asks for less motion.
 const animations = [
   { name: "blast", frames: blastFrames, delay: BLAST_DELAY, still: 4 },
@@ -49,10 +56,14 @@ const suffix = (density) => (density === 1 ? "" : `_${density}x`);
 const pictures = [
   ["images/background.png", () => png(drawBackground())],
   ["images/brick.png", () => png(drawBrick())],
+  ["images/brick.webp", () => webp(drawBrick())],
   ["images/cannon_ball.png", () => png(drawCannonBall())],
+  ["images/cannon_ball.webp", () => webp(drawCannonBall())],
   ["images/grass_platform.png", () => png(drawGrassPlatform())],
   ["images/bomb.png", () => png(drawBomb())],
+  ["images/bomb.webp", () => webp(drawBomb())],
   ["images/heart.png", () => png(drawHeart())],
+  ["images/heart.webp", () => webp(drawHeart())],
   ["images/jardinain.png", () => png(drawStillJardinain())],
 ];
 for (const { name, frames, delay, still } of animations) {

@@ -1,6 +1,7 @@
 import type { Brick } from "../game/records";
 import { BRICK_HEIGHT, BRICK_WIDTH } from "../game/tuning";
 import { DeviceBoxes } from "./device_boxes";
+import { GardenPicture, type ScenePicture } from "./garden_picture";
 import { CanvasPicture } from "./pictures";
 
 /** A brick's picture leaves this much of its box clear on every side. */
@@ -88,7 +89,7 @@ export class FieldScene {
   private strips: Strip[] = [];
   private pixelW = 0;
   private pixelH = 0;
-  private readonly background: CanvasPicture;
+  private readonly background: ScenePicture;
   private readonly brick: CanvasPicture;
   private seated: SeatedFigures | null = null;
 
@@ -115,6 +116,7 @@ export class FieldScene {
   private readonly brickCrop: (number | null)[] = [null, null, null, null];
   private brickCropStale = true;
 
+  /** `backgroundSrc`: the garden's file, loaded only where the page cannot draw it. */
   constructor(
     backgroundSrc: string,
     brickSrc: string,
@@ -126,7 +128,7 @@ export class FieldScene {
       this.brickCropStale = true;
       onPictureReady();
     };
-    this.background = new CanvasPicture(backgroundSrc, ready);
+    this.background = new GardenPicture(backgroundSrc, ready);
     this.brick = new CanvasPicture(brickSrc, ready);
   }
 
@@ -366,15 +368,14 @@ export class FieldScene {
   private drawBackground(ctx: CanvasRenderingContext2D): void {
     const background = this.background;
     if (!background.isReady) return;
-    const img = background.image;
     const d = this.backgroundDraw;
     if (this.backgroundDrawStale) {
       this.backgroundDrawStale = false;
-      const scale = Math.max(this.width / img.naturalWidth, this.height / img.naturalHeight);
+      const scale = Math.max(this.width / background.width, this.height / background.height);
       const sw = this.width / scale;
       const sh = this.height / scale;
-      d[0] = (img.naturalWidth - sw) / 2;
-      d[1] = (img.naturalHeight - sh) / 2;
+      d[0] = (background.width - sw) / 2;
+      d[1] = (background.height - sh) / 2;
       d[2] = sw;
       d[3] = sh;
       d[4] = this.width;
@@ -382,7 +383,7 @@ export class FieldScene {
     }
     // Filtered as the browser filters a scaled picture element.
     ctx.imageSmoothingQuality = "medium";
-    ctx.drawImage(img, d[0]!, d[1]!, d[2]!, d[3]!, 0, 0, d[4]!, d[5]!);
+    ctx.drawImage(background.source, d[0]!, d[1]!, d[2]!, d[3]!, 0, 0, d[4]!, d[5]!);
     ctx.imageSmoothingQuality = "low";
   }
 }

@@ -1,5 +1,5 @@
 import { PRESS_GUARD_MS } from "../../src/platform/hosts/simulated_bridge";
-import { expect, openGame, type TestWindow, test } from "./support";
+import { expect, openGame, runUntil, type TestWindow, test } from "./support";
 
 /** Ends the game in play on this score, as "No" at the offer does, and waits for the reset. */
 async function finishOn(page: import("@playwright/test").Page, score: number): Promise<void> {
@@ -39,7 +39,7 @@ test("the best score of each difficulty shows beside the previous one and is kep
 
   // The next visit finds it: the first dialog shows it, and no previous score.
   await page.reload();
-  await page.clock.runFor(200);
+  await runUntil(page, () => page.getByTestId("start-dialog").isVisible());
   await page.getByTestId("tile-Medium").click();
   await expect(page.getByTestId("previous-score")).toHaveCount(0);
   await expect(page.getByTestId("best-score")).toHaveText("340");

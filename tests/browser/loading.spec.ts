@@ -13,7 +13,6 @@ import {
 
 /** What the field and its score panel show from the first frame of play on. */
 const FIRST_SCREEN = [
-  "background",
   "brick",
   "cannon_ball",
   "grass_platform",
@@ -21,7 +20,7 @@ const FIRST_SCREEN = [
   "jardinain",
   "heart",
 ] as const;
-const FIRST_SCREEN_FILE = new RegExp(`/assets/images/(${FIRST_SCREEN.join("|")})\\.png$`);
+const FIRST_SCREEN_FILE = new RegExp(`/assets/images/(${FIRST_SCREEN.join("|")})\\.(png|webp)$`);
 /** How long the game waits for them at most, in page time. */
 const WAIT_MS = 8000;
 
@@ -144,7 +143,9 @@ test.describe("a slow phone link", () => {
         const watch = () => {
           if (document.querySelector("[data-testid=play-field]")) {
             const here = arrived();
-            const missing = files.filter((f) => !here.includes(`${f}.png`));
+            const missing = files.filter(
+              (f) => !here.some((file) => file === `${f}.png` || file === `${f}.webp`),
+            );
             if (missing.length > 0) faults.push(`field shown before ${missing.join(", ")}`);
           }
           for (const img of document.images) {
@@ -180,3 +181,37 @@ test.describe("a slow phone link", () => {
     expect(await brokenPictures(page)).toEqual([]);
   });
 });
+
+const LATER_PICTURE = /\/assets\/images\/(blast|laughing|up_high)[^/]*$/;
+
+for (const [what, stalled] of [
+  ["a font face", /\/grandstander-[^/]*\.woff2$/],
+  ["a picture of the first screen", /\/assets\/images\/heart\.\w+$/],
+] as const) {
+  test(`${what} that never arrives holds back the later pictures only until the wait is over`, async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on("request", (request) => asked.push(request.url()));
+    // Never answered.
+    await page.route(stalled, () => {});
+    await openPaused(page, "/", "commit");
+    await runUntil(page, async () => asked.some((url) => stalled.test(url)));
+    await page.clock.runFor(WAIT_MS - 1500);
+    expect(asked.filter((url) => LATER_PICTURE.test(url))).toEqual([]);
+    await page.clock.runFor(2000);
+    await runUntil(page, async () => (await screen(page)).dialog);
+    // The blast and both end pictures come now, and are ready for the end of a game.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          ["blast", "end-lost", "end-won"].map((id) => {
+            const img = document.querySelector<HTMLImageElement>(`[data-testid=${id}]`)!;
+            return img.complete && img.naturalWidth > 0;
+          }),
+        ),
+      )
+      .toEqual([true, true, true]);
+    expect(new Set(asked.filter((url) => LATER_PICTURE.test(url))).size).toBe(3);
+  });
+}

@@ -2,8 +2,8 @@ import type { Page } from "@playwright/test";
 import { expect } from "./support";
 
 /**
- * Opens the game and checks from Resource Timing that the pictures took turns: the background,
- * then the rest of the first screen, then the animated pictures.
+ * Opens the game and checks from Resource Timing that the pictures took turns: the first
+ * screen's together (the garden behind them is drawn, not loaded), then the animated pictures.
  */
 export async function expectLoadingTurns(page: Page): Promise<void> {
   // The real clock: a page clock stands in for the performance timeline too.
@@ -28,12 +28,12 @@ export async function expectLoadingTurns(page: Page): Promise<void> {
       end: Math.max(...list.map((e) => e.responseEnd)),
     });
     return {
-      lead: span(of(/^background\.png$/)),
-      first: span(of(/^(brick|cannon_ball|grass_platform|heart|bomb)\.png$/)),
+      background: of(/^background\./).length,
+      // The jardinain's picture is asked for again by the dialog's figure, reusing the first.
+      first: span(of(/^(brick|cannon_ball|grass_platform|heart|bomb)\.(png|webp)$/)),
       later: span(of(/^(blast|laughing|up_high)(_\dx)?\.gif$/)),
     };
   });
-  expect([turns.lead.count, turns.first.count, turns.later.count]).toEqual([1, 5, 3]);
-  expect(turns.first.start).toBeGreaterThanOrEqual(turns.lead.end);
+  expect([turns.background, turns.first.count, turns.later.count]).toEqual([0, 5, 3]);
   expect(turns.later.start).toBeGreaterThanOrEqual(turns.first.end);
 }

@@ -70,8 +70,6 @@ test("with reduced motion the animated pictures stand still, and follow the sett
     .toEqual([true, true, true]);
 });
 
-test("the background loads first, then the rest of the first screen, then what comes later", async ({
-  page,
-}) => {
+test("the first screen's pictures load first, then what comes later", async ({ page }) => {
   await expectLoadingTurns(page);
 });

@@ -113,11 +113,10 @@ test("the first screen's pictures load first, and the worker only after them", a
     const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
     // The first fetch of each first-screen picture (later figures and the favicon reuse them).
     const firstFetch = (name: string) =>
-      entries.find((e) => e.name.endsWith(`/assets/images/${name}.png`))?.responseEnd ?? Infinity;
+      entries.find((e) => new RegExp(`/assets/images/${name}\\.(png|webp)$`).test(e.name))
+        ?.responseEnd ?? Infinity;
     const firstScreenEnd = Math.max(
-      ...["background", "brick", "cannon_ball", "grass_platform", "heart", "bomb", "jardinain"].map(
-        firstFetch,
-      ),
+      ...["brick", "cannon_ball", "grass_platform", "heart", "bomb", "jardinain"].map(firstFetch),
     );
     return {
       firstScreenEnd,
@@ -125,6 +124,22 @@ test("the first screen's pictures load first, and the worker only after them", a
     };
   });
   expect(times.registeredAt).toBeGreaterThanOrEqual(times.firstScreenEnd);
+});
+
+test("a font face that never arrives keeps the worker back only until the wait is over", async ({
+  page,
+}) => {
+  // Never answered.
+  await page.route(/\.woff2$/, () => {});
+  await page.clock.install({ time: 0 });
+  await page.goto("/", { waitUntil: "commit" });
+  await expect(page.getByTestId("start-dialog")).toBeVisible();
+  const registered = () =>
+    page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+  await page.clock.runFor(6000);
+  expect(await registered()).toBe(false);
+  await page.clock.runFor(3000);
+  await expect.poll(registered).toBe(true);
 });
 
 test("after one visit the game starts and plays with the network gone", async ({
@@ -155,23 +170,118 @@ test("after one visit the game starts and plays with the network gone", async ({
       ),
     )
     .toEqual([true, true, true]);
-  // Every file the game names answers from the worker's cache.
-  const missing = await page.evaluate(async () => {
-    const names = ["background.png", "brick.png", "cannon_ball.png", "grass_platform.png"]
-      .concat(["bomb.png", "heart.png", "jardinain.png", "blast_3x.gif", "up_high_still_2x.png"])
-      .map((n) => `assets/images/${n}`);
+  // Every picture this screen loaded answers from the worker's store, and it stored no other
+  // picture (no density or form this screen does not show).
+  const pictures = await page.evaluate(async () => {
+    const loaded = new Set(
+      performance
+        .getEntriesByType("resource")
+        .map((e) => new URL(e.name).pathname)
+        .filter((path) => path.startsWith("/assets/images/")),
+    );
+    const stored = new Set<string>();
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        const path = new URL(request.url).pathname;
+        if (path.startsWith("/assets/")) stored.add(path);
+      }
+    }
     const answers = await Promise.all(
-      names.map((n) =>
-        fetch(n).then(
+      [...loaded].map((path) =>
+        fetch(path).then(
           (r) => r.ok,
           () => false,
         ),
       ),
     );
-    return names.filter((_, i) => !answers[i]);
+    return {
+      loaded: [...loaded].sort(),
+      unanswered: [...loaded].filter((_, i) => !answers[i]),
+      storedPictures: [...stored].filter((path) => path.startsWith("/assets/images/")).sort(),
+      storedIcons: [...stored].filter((path) => path.startsWith("/assets/icons/")),
+    };
   });
-  expect(missing).toEqual([]);
+  expect(pictures.loaded.length).toBeGreaterThanOrEqual(9);
+  expect(pictures.unanswered).toEqual([]);
+  expect(pictures.storedPictures).toEqual(pictures.loaded);
+  expect(pictures.storedIcons).toEqual([]);
 });
+
+/** The animated pictures: the file each shows, and its size as the page lays it out. */
+const animated = (page: Page) =>
+  page.evaluate(() =>
+    ["blast", "end-lost", "end-won"].map((id) => {
+      const img = document.querySelector<HTMLImageElement>(`[data-testid=${id}]`)!;
+      return {
+        file: img.currentSrc.split("/").pop(),
+        shown: img.complete && img.naturalWidth > 0,
+        natural: img.naturalWidth,
+      };
+    }),
+  );
+
+for (const online of [true, false]) {
+  test(`on a denser screen the pictures ${online ? "come, and are stored, in its density" : "show offline, after a launch there, from the density stored"}`, async ({
+    page,
+    context,
+    pageErrors,
+  }) => {
+    await page.goto("/");
+    await expect(page.getByTestId("start-dialog")).toBeVisible();
+    await workerReady(page);
+    await page.reload();
+    await expect(page.getByTestId("start-dialog")).toBeVisible();
+    const atOne = await animated(page);
+    expect(atOne.map((p) => p.file)).toEqual(["blast.gif", "laughing.gif", "up_high.gif"]);
+    await context.setOffline(!online);
+    // The window moves to a screen of twice the density.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setDeviceMetricsOverride", {
+      ...page.viewportSize()!,
+      deviceScaleFactor: 2,
+      mobile: false,
+    });
+    // Chromium's emulation changes the ratio without looking at the media queries again (a real
+    // move to another screen does both); emulating a media feature the page does not use makes
+    // it look.
+    await cdp.send("Emulation.setEmulatedMedia", {
+      features: [{ name: "prefers-color-scheme", value: "light" }],
+    });
+    if (!online) {
+      // Launched on that screen, with the network gone.
+      await page.reload();
+      await expect(page.getByTestId("start-dialog")).toBeVisible();
+    }
+    const files = online
+      ? ["blast_2x.gif", "laughing_2x.gif", "up_high_2x.gif"]
+      : ["blast.gif", "laughing.gif", "up_high.gif"];
+    // At the picture's own size, whichever density it came in.
+    await expect
+      .poll(async () => (await animated(page)).map((p) => [p.file, p.shown, p.natural]))
+      .toEqual(files.map((file, i) => [file, true, atOne[i]!.natural]));
+    if (online) {
+      const stored = await page.evaluate(async () => {
+        const cache = await caches.open("pellmoor-pictures");
+        return (await cache.keys()).map((r) => new URL(r.url).pathname.split("/").pop());
+      });
+      expect(stored).toEqual(expect.arrayContaining(files));
+    }
+    await page.getByTestId("start-button").click();
+    const field = (await page.getByTestId("play-field").boundingBox())!;
+    await page.mouse.click(field.x + field.width / 2, field.y + field.height * 0.7);
+    await expect(page.getByTestId("score")).not.toHaveText("0", { timeout: 20_000 });
+    if (!online) {
+      // The denser files the browser asked for first, which are not there offline.
+      const failedLoads = pageErrors.filter((e) => e.includes("Failed to load resource"));
+      expect(failedLoads.length).toBeGreaterThanOrEqual(3);
+      pageErrors.splice(
+        0,
+        pageErrors.length,
+        ...pageErrors.filter((e) => !failedLoads.includes(e)),
+      );
+    }
+  });
+}
 
 /** How many responses Cache Storage holds, in every cache. */
 const storedResponses = (page: Page) =>
@@ -191,7 +301,7 @@ for (const evicted of ["all of Cache Storage", "the page, its script and a pictu
     await expect(page.getByTestId("start-dialog")).toBeVisible();
     await workerReady(page);
     const full = await storedResponses(page);
-    expect(full).toBeGreaterThan(30);
+    expect(full).toBeGreaterThan(10);
     // What the browser does when it runs short of space, or the player clears the site's data.
     await page.evaluate(async (all) => {
       for (const name of await caches.keys()) {
@@ -201,7 +311,7 @@ for (const evicted of ["all of Cache Storage", "the page, its script and a pictu
         }
         const cache = await caches.open(name);
         for (const request of await cache.keys()) {
-          if (/\/index\.html|\/index-[^/]+\.js$|\/background\.png/.test(request.url)) {
+          if (/\/index\.html|\/index-[^/]+\.js$|\/heart\.webp/.test(request.url)) {
             await cache.delete(request);
           }
         }
@@ -228,6 +338,7 @@ const TYPES: Record<string, string> = {
   ".webmanifest": "application/manifest+json",
   ".png": "image/png",
   ".gif": "image/gif",
+  ".webp": "image/webp",
   ".woff2": "font/woff2",
 };
 
@@ -261,11 +372,8 @@ function folderServer() {
   };
 }
 
-test("a new version is taken on the next launch, never by a reload in the middle of a game", async ({
-  browser,
-}) => {
-  test.setTimeout(120_000);
-  // The second version: another build whose script differs (the demo advertising SDK in it).
+/** Builds a second version of the game (the demo advertising SDK in it, so its script differs). */
+function buildSecondVersion(): string {
   const second = join(root, `dist-update-${test.info().workerIndex}`);
   execFileSync(
     "npx",
@@ -275,6 +383,60 @@ test("a new version is taken on the next launch, never by a reload in the middle
       env: { ...process.env, VITE_AD_BRIDGE: "simulated" },
     },
   );
+  return second;
+}
+
+test("after a visit online that installs a new version beside an evicted store, an offline reload of the tab starts the game", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const second = buildSecondVersion();
+  const server = folderServer();
+  server.serve(join(root, "dist"));
+  const port = await server.listen();
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await workerReady(page);
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The browser drops the first version's store; then the second version is deployed.
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) await caches.delete(name);
+    });
+    server.serve(second);
+    // One visit online: the first version's worker serves it from the network, and the second
+    // version installs and waits for the tab to close.
+    await page.reload();
+    await expect(page.getByTestId("start-dialog")).toBeVisible();
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return registration?.waiting !== null && registration?.waiting !== undefined;
+          }),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId("start-dialog")).toBeVisible();
+    await page.getByTestId("start-button").click();
+    await expect(page.getByTestId("start-dialog")).toHaveCount(0);
+    await expectPicturesDrawn(page);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+});
+
+test("a new version is taken on the next launch, never by a reload in the middle of a game", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const second = buildSecondVersion();
   const server = folderServer();
   server.serve(join(root, "dist"));
   const port = await server.listen();

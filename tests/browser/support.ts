@@ -83,6 +83,8 @@ export interface TestHandle {
     strips: HTMLCanvasElement[];
   };
   readonly picturesReady: boolean;
+  /** Every picture of the field loaded or failed (the garden drawn, in real time). */
+  readonly picturesSettled: boolean;
   composeWhole(): void;
   composeFrame(): number;
 }
@@ -150,6 +152,14 @@ export async function openPaused(
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(1000);
   await page.goto(path, { waitUntil });
+  // Loaded files hold back the load event; the garden, drawn by a worker, does not. (A
+  // production build has no handle to ask: the callers run the clock until the dialog is up.)
+  if (waitUntil === "load") {
+    await page.waitForFunction(() => {
+      const handle = (window as Partial<TestWindow>).__pellmoorTest;
+      return handle === undefined || handle.picturesSettled;
+    });
+  }
 }
 
 /** Waits until the field's pictures have loaded and a frame has shown them. */

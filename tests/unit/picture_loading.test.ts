@@ -20,10 +20,39 @@ describe("pictureSources", () => {
       "assets/images/laughing_still.png",
       "assets/images/laughing_still.png 1x, assets/images/laughing_still_2x.png 2x, assets/images/laughing_still_3x.png 3x",
     ],
-    ["assets/images/brick.png", false, "assets/images/brick.png", ""],
-    ["assets/images/heart.png", true, "assets/images/heart.png", ""],
+    ["assets/images/brick.png", false, "assets/images/brick.webp", ""],
+    ["assets/images/heart.png", true, "assets/images/heart.webp", ""],
+    ["assets/images/grass_platform.png", false, "assets/images/grass_platform.png", ""],
   ])("%s (reduced motion %s) loads %s", (src, reduced, file, srcset) => {
     expect(pictureSources(src, reduced)).toEqual({ src: file, srcset });
+  });
+
+  it.each([
+    // The twin failed: the picture's own file.
+    ["assets/images/heart.png", ["assets/images/heart.webp"], "assets/images/heart.png", ""],
+    ["assets/images/heart.png", ["assets/images/heart.webp", "assets/images/heart.png"], "", ""],
+    // A density that is not there (offline, on a denser screen): the others, the browser picks.
+    [
+      "assets/images/blast.gif",
+      ["assets/images/blast_3x.gif"],
+      "assets/images/blast.gif",
+      "assets/images/blast.gif 1x, assets/images/blast_2x.gif 2x",
+    ],
+    [
+      "assets/images/blast.gif",
+      ["assets/images/blast.gif"],
+      "assets/images/blast_2x.gif",
+      "assets/images/blast_2x.gif 2x, assets/images/blast_3x.gif 3x",
+    ],
+    // One density left: named in srcset still, so it shows at its own size.
+    [
+      "assets/images/blast.gif",
+      ["assets/images/blast.gif", "assets/images/blast_2x.gif"],
+      "assets/images/blast_3x.gif",
+      "assets/images/blast_3x.gif 3x",
+    ],
+  ])("%s without %j loads %s", (src, failed, file, srcset) => {
+    expect(pictureSources(src, false, new Set(failed))).toEqual({ src: file, srcset });
   });
 
   it("names only files that exist, for every picture the game lists", () => {
@@ -61,9 +90,9 @@ describe("pictureSources", () => {
 
 describe("LoadGate", () => {
   /** A gate whose "after this task" step runs only when the test says so. */
-  function gateWithSteps() {
+  function gateWithSteps(options: { held?: boolean } = {}) {
     const queued: (() => void)[] = [];
-    const gate = new LoadGate((run) => queued.push(run));
+    const gate = new LoadGate((run) => queued.push(run), options);
     const settle = async () => {
       await Promise.resolve();
       while (queued.length > 0) queued.shift()!();
@@ -124,6 +153,19 @@ describe("LoadGate", () => {
     background.resolve();
     await settle();
     expect(started).toEqual(["service worker", "blast"]);
+  });
+
+  it("opened by hand, starts what waits at once, held or with a load that never settles", () => {
+    const { gate } = gateWithSteps({ held: true });
+    const started: string[] = [];
+    gate.first(new Promise(() => {}));
+    gate.later(() => started.push("blast"));
+    gate.later(() => started.push("service worker"));
+    gate.open();
+    expect(started).toEqual(["blast", "service worker"]);
+    expect(gate.opened).toBe(true);
+    gate.later(() => started.push("laughing"));
+    expect(started).toEqual(["blast", "service worker", "laughing"]);
   });
 
   it("with nothing pending opens after the task, then runs later loads at once and ignores new first ones", async () => {

@@ -118,8 +118,29 @@ class FakePage implements SoundHost {
     this.addEventListener = on as Window["addEventListener"];
   }
   addEventListener: Window["addEventListener"];
-  setTimeout(callback: () => void): void {
-    this.tasks.push(callback);
+  /** Timers with a delay, by the page time they are due at. */
+  private readonly timers: { at: number; callback: () => void }[] = [];
+  private now = 0;
+  setTimeout(callback: () => void, ms = 0): void {
+    if (ms > 0) this.timers.push({ at: this.now + ms, callback });
+    else this.tasks.push(callback);
+  }
+  get elapsed(): number {
+    return this.now;
+  }
+  /** Moves page time on, running the timers due on the way. */
+  advance(ms: number): void {
+    const until = this.now + ms;
+    for (;;) {
+      this.timers.sort((a, b) => a.at - b.at);
+      const next = this.timers[0];
+      if (next === undefined || next.at > until) break;
+      this.timers.shift();
+      this.now = next.at;
+      next.callback();
+      this.runTasks();
+    }
+    this.now = until;
   }
 
   fire(type: string): void {
@@ -150,6 +171,61 @@ async function running(muted = false) {
 }
 
 describe("WebAudioSounds", () => {
+  it("lets the device go after a few seconds of silence, and the next sound takes it back at once", async () => {
+    const { page, sounds, context } = await running();
+    sounds.ballLost();
+    const end = context.started[0]!.at + context.started[0]!.length / context.sampleRate;
+    // The sound rings, then three quiet seconds: the device runs all that while.
+    for (const at of [end / 2, end + 2.9]) {
+      context.currentTime = at;
+      page.advance(at * 1000 - page.elapsed);
+      await settled();
+      expect(context.state, `at ${at} s`).toBe("running");
+    }
+    context.currentTime = end + 3;
+    page.advance(200);
+    await settled();
+    expect([context.state, context.asked.at(-1)]).toEqual(["suspended", "suspend"]);
+
+    // The next sound is started now, for the moment the device is back, which it is asked to be.
+    context.later = new Set(["resume"]);
+    sounds.paddleHit();
+    expect(context.started.at(-1)).toEqual(expect.objectContaining({ at: end + 3 }));
+    expect(context.asked.at(-1)).toBe("resume");
+    // Until the device is back, more sounds are started for that moment too, not saved for later.
+    sounds.brickBroken(1);
+    expect(context.started).toHaveLength(3);
+    await context.settleOne();
+    expect(context.state).toBe("running");
+  });
+
+  it("counts only the time the device ran toward a silence, and stays let go through a mute", async () => {
+    const { page, sounds, context } = await running();
+    page.advance(2000);
+    context.currentTime = 2;
+    sounds.paused();
+    await settled();
+    expect(context.state).toBe("suspended");
+    page.advance(5000);
+    sounds.resumed();
+    await settled();
+    expect(context.state).toBe("running");
+    // The context's clock stood still through the pause: a second more of it, and not before.
+    context.currentTime = 2.9;
+    page.advance(900);
+    await settled();
+    expect(context.state).toBe("running");
+    context.currentTime = 3;
+    page.advance(200);
+    await settled();
+    expect(context.state).toBe("suspended");
+    // Muting and unmuting a quiet game leaves the device let go until a sound.
+    sounds.setMuted(true);
+    sounds.setMuted(false);
+    await settled();
+    expect(context.state).toBe("suspended");
+  });
+
   it("opens no audio before the first gesture, and nothing said before it is heard later", async () => {
     FakeContext.made = [];
     const page = new FakePage();

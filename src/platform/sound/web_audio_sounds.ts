@@ -47,6 +47,12 @@ const REPEAT_GAP: Record<SoundName, number> = {
   cheer: 0.3,
   best: 0.3,
 };
+/**
+ * After this many seconds with nothing heard and nothing due, the audio device is let go (a
+ * resting ball, the heart, a dialog): a running device keeps the audio threads, and a phone's
+ * audio hardware, busy while silent. The next sound takes it back, late by the device's start.
+ */
+const QUIET_AFTER_S = 3;
 /** Gestures that browsers count as the player's: only after one may audio start. */
 const GESTURES = ["pointerdown", "pointerup", "keydown", "touchend", "click"] as const;
 
@@ -75,6 +81,13 @@ export class WebAudioSounds implements MomentListener, SoundControls {
   private bestPending = false;
   /** A resume() or suspend() is on its way: until it settles, the context's state is old news. */
   private asking = false;
+  /** Let go after a silence, until the next sound. */
+  private quiet = false;
+  /** Taken back from a silence: sounds asked for meanwhile start as the device does. */
+  private waking = false;
+  /** When the last sound started ends, in the context's time. */
+  private lastEnd = 0;
+  private silenceTimed = false;
 
   constructor(
     private readonly host: SoundHost,
@@ -144,13 +157,19 @@ export class WebAudioSounds implements MomentListener, SoundControls {
     this.follow();
   };
 
-  private get wanted(): boolean {
+  /** Whether sound may be heard: the switches, the holds and the page allow it. */
+  private get allowed(): boolean {
     return (
       this.gestured &&
       !this._muted &&
       this.holds === 0 &&
       this.host.document.visibilityState !== "hidden"
     );
+  }
+
+  /** Whether the audio device should run now. */
+  private get wanted(): boolean {
+    return this.allowed && !this.quiet;
   }
 
   /** Brings the audio device in line with the switches: running only when sound is wanted. */
@@ -179,6 +198,13 @@ export class WebAudioSounds implements MomentListener, SoundControls {
     this.asking = true;
     const settled = () => {
       this.asking = false;
+      if (context.state === "running") {
+        this.waking = false;
+        this.timeSilence(context);
+      } else if (wanted) {
+        // Refused: nothing asked for while waking may pile up for a later start.
+        this.waking = false;
+      }
       if (this.wanted !== wanted) this.ask(context);
     };
     request.then(settled, settled);
@@ -220,8 +246,15 @@ export class WebAudioSounds implements MomentListener, SoundControls {
 
   private play(name: SoundName, rate: number): void {
     const context = this.context;
-    // A context that is not running would save the sounds up and play them all at once later.
-    if (context === null || context.state !== "running" || !this.wanted) return;
+    if (context === null) return;
+    if (this.quiet && this.allowed) {
+      this.quiet = false;
+      this.waking = true;
+      this.follow();
+    }
+    // A context that is not running would save the sounds up and play them all at once later;
+    // one taken back from a silence plays them as it starts, a moment from now.
+    if (!this.wanted || (context.state !== "running" && !this.waking)) return;
     const buffer = this.buffers.get(name);
     if (buffer === undefined) return;
     const now = context.currentTime;
@@ -246,9 +279,32 @@ export class WebAudioSounds implements MomentListener, SoundControls {
       return;
     }
     this.lastStart.set(name, now);
-    if (voice >= 0)
-      this.voiceEnds[voice] = start + (rate === 1 ? buffer.duration : buffer.duration / rate);
+    const end = start + (rate === 1 ? buffer.duration : buffer.duration / rate);
+    if (voice >= 0) this.voiceEnds[voice] = end;
+    if (end > this.lastEnd) this.lastEnd = end;
+    this.timeSilence(context);
   }
+
+  /** Looks again once the last sound has ended and the quiet time after it has passed. */
+  private timeSilence(context: AudioContext): void {
+    if (this.silenceTimed) return;
+    this.silenceTimed = true;
+    const left = this.lastEnd + QUIET_AFTER_S - context.currentTime;
+    this.host.setTimeout(this.onSilence, Math.max(0, left) * 1000);
+  }
+
+  private readonly onSilence = (): void => {
+    this.silenceTimed = false;
+    const context = this.context;
+    // Let go already, for this or another reason: a resume looks again.
+    if (context === null || !this.wanted || context.state !== "running") return;
+    if (context.currentTime < this.lastEnd + QUIET_AFTER_S - 0.01) {
+      this.timeSilence(context);
+      return;
+    }
+    this.quiet = true;
+    this.follow();
+  };
 
   private freeVoice(now: number): number {
     const ends = this.voiceEnds;
