@@ -4,6 +4,7 @@ import { Game } from "./game/game";
 import { Moments } from "./game/moments";
 import type { GameDialogs } from "./game/ports";
 import { pauseWhenAway } from "./input/away";
+import { whileNoDialog } from "./input/dialog_gate";
 import { KeyInput } from "./input/key_input";
 import { PointerInput } from "./input/pointer_input";
 import { browserHost } from "./loop/browser_host";
@@ -26,6 +27,7 @@ import { installTestHandle, testSeed } from "./test_handle";
 import { Announcer, PlayAnnouncer } from "./ui/announcer";
 import { App } from "./ui/app";
 import { ControlBar, PauseButton } from "./ui/control_bar";
+import { keepTabInDialogs, openDialog } from "./ui/dialog_focus";
 import { OfferDialog } from "./ui/offer_dialog";
 import { fieldHelp, Hint, PausePanel } from "./ui/play_aids";
 import { SoundButton } from "./ui/sound_button";
@@ -102,7 +104,8 @@ export function main(): void {
     (text) => announcer.say(text),
   );
   sideways.addEventListener("change", () => upright.update());
-  const intents = untilUpright(game, upright);
+  // Behind an open dialog the game takes nothing from the player, whatever has the focus.
+  const intents = whileNoDialog(untilUpright(game, upright), () => openDialog(document) !== null);
   const pausePanel = new PausePanel(intents, touch);
   const pauseButton = new PauseButton(intents);
   moments.add(field);
@@ -121,6 +124,7 @@ export function main(): void {
     () => app.home.scale,
   );
   new KeyInput(window, intents, field.element);
+  keepTabInDialogs(document);
   pauseWhenAway(document, window, game);
 
   // The progress indicator stays for a frame, and until the field's pictures are there (or

@@ -12,7 +12,8 @@ export interface InputTarget {
 /**
  * Holds the game (`hold(true)`) from the moment the bridge says an advertisement is on screen
  * until it says the advertisement is gone. A bridge that never says so is let go by the next
- * tap or key on the game itself; one inside a dialog (the demo advertisement is one) is not.
+ * tap or key on the game itself; none lets go while a dialog is open (the demo advertisement
+ * is one), wherever the focus is: the game behind it takes no input then.
  */
 export function holdDuringAdvertisements(
   bridge: PageAdvertisingBridge,
@@ -29,8 +30,8 @@ export function holdDuringAdvertisements(
   // Captured, so the tap lets go before it launches the ball.
   const onInput = (event: Event) => {
     if (!held) return;
-    const target = event.target as Partial<Element> | null;
-    if (target?.closest?.("dialog")) return;
+    const target = event.target as Partial<Node> | null;
+    if (target?.ownerDocument?.querySelector("dialog[open]")) return;
     follow(false);
   };
   input.addEventListener("pointerdown", onInput, true);
