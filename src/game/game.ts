@@ -107,7 +107,8 @@ export class Game implements GameModel, GameIntents {
   private readonly brickIndex = new BrickIndex();
   /** Delayed callbacks are never cancelled; after disposal they must not touch the field. */
   private disposed = false;
-  private keyDirection: -1 | 0 | 1 = 0;
+  /** Held steering's share of the paddle's speed, −1 to 1. */
+  private keyDirection = 0;
   private keyTimer: PeriodicTimer | null = null;
   // What the listeners were last told of the phase, so each change is told once.
   private toldResting = false;
@@ -259,7 +260,9 @@ export class Game implements GameModel, GameIntents {
     this.ports.requestDraw();
   }
 
-  steerKeys(direction: -1 | 0 | 1): void {
+  steerKeys(rate: number): void {
+    // Nothing steers faster than the keys; a rate that is no number steers not at all.
+    const direction = Number.isNaN(rate) ? 0 : Math.min(Math.max(rate, -1), 1);
     if (direction === this.keyDirection) return;
     const wasIdle = this.keyDirection === 0;
     this.keyDirection = direction;
@@ -275,7 +278,7 @@ export class Game implements GameModel, GameIntents {
 
   private readonly keyTick = (): void => this.keyStep(KEY_STEP_MS);
 
-  /** Held keys move the paddle by `elapsedMs` of its speed, kept inside the field. */
+  /** Held steering moves the paddle by `elapsedMs` at its rate, kept inside the field. */
   private keyStep(elapsedMs: number): void {
     const width = this.screenSize.width;
     const next = this.paddleX + (this.keyDirection * width * elapsedMs) / KEY_CROSSING_MS;
