@@ -276,7 +276,10 @@ export class Game implements GameModel, GameIntents {
     this.keyTimer = this.ports.clock.periodic(KEY_STEP_MS, this.keyTick);
   }
 
-  private readonly keyTick = (): void => this.keyStep(KEY_STEP_MS);
+  /** While ticks run, each tick moves the paddle itself, first: see `tick`. */
+  private readonly keyTick = (): void => {
+    if (!this.ticking) this.keyStep(KEY_STEP_MS);
+  };
 
   /** Held steering moves the paddle by `elapsedMs` at its rate, kept inside the field. */
   private keyStep(elapsedMs: number): void {
@@ -346,6 +349,9 @@ export class Game implements GameModel, GameIntents {
   /** One tick. Allocates nothing: it runs every 8 ms. */
   readonly tick = (): void => {
     this.ticks += 1;
+    // Held steering moves the paddle before anything meets it, so this tick's bomb and ball
+    // meet the paddle where this tick leaves it, as they do the pointer's.
+    if (this.keyDirection !== 0) this.keyStep(KEY_STEP_MS);
     // Counted before the falls: a tick that takes the last one away (off the field, or onto
     // the paddle, which may end the game) must still draw.
     const falling = this.fallingJardinains.length + this.obstacles.length;
