@@ -261,8 +261,8 @@ export class Game implements GameModel, GameIntents {
   }
 
   steerKeys(rate: number): void {
-    // Nothing steers faster than the keys; a rate that is no number steers not at all.
-    const direction = Number.isNaN(rate) ? 0 : Math.min(Math.max(rate, -1), 1);
+    // Nothing steers faster than the keys; a rate that is no number (NaN) steers not at all.
+    const direction = rate > 1 ? 1 : rate < -1 ? -1 : rate || 0;
     if (direction === this.keyDirection) return;
     const wasIdle = this.keyDirection === 0;
     this.keyDirection = direction;

@@ -14,9 +14,10 @@ export type PadKind = "playstation" | "nintendo" | "standard";
 
 /** A controller of the standard layout, by its maker. */
 export function padKind(id: string): PadKind {
-  // By the maker's vendor number where the browser gives it, else by the name.
-  if (/054c|dualsense|dualshock/i.test(id)) return "playstation";
-  if (/057e|pro controller|joy-con/i.test(id)) return "nintendo";
+  // By the maker's vendor number where the browser gives it, else by the name: "DualSense",
+  // "DUALSHOCK", "Pro Controller".
+  if (/054c|duals/i.test(id)) return "playstation";
+  if (/057e|pro controller/i.test(id)) return "nintendo";
   return "standard";
 }
 

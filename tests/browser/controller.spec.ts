@@ -401,12 +401,15 @@ test("the hint names the buttons of the controller used last, and the keys' once
       "standard",
       "Stick to steer · ✕ to launch",
     ],
+    // By the maker's number alone, or by the name alone.
     ["054c-09cc-Wireless Controller", "standard", "Stick to steer · ✕ to launch"],
+    ["DUALSHOCK 4 Wireless Controller", "standard", "Stick to steer · ✕ to launch"],
     [
       "Pro Controller (STANDARD GAMEPAD Vendor: 057e Product: 2009)",
       "standard",
       "Stick to steer · B to launch",
     ],
+    ["Pro Controller", "standard", "Stick to steer · B to launch"],
     [XBOX, "standard", "Stick to steer · A to launch"],
     [
       "USB Gamepad (STANDARD GAMEPAD Vendor: 0079 Product: 0011)",
