@@ -488,7 +488,11 @@ export class GameRun {
     if (s.isPlaying && b.position.y - b.radius > floor) {
       this.broken("a ball that passed the floor is lost", `at y ${b.position.y}, still in play`);
     }
-    // A bomb that reaches the paddle hits once and is gone at that tick.
+    // A bomb that reaches the paddle hits once and is gone at that tick. Once the ticks have
+    // stopped (a lost ball), held steering moves the paddle on after the last of them, under a
+    // bomb that tick never saw there: that is no tick's doing.
+    const heldSteering = (s as unknown as { keyDirection: number }).keyDirection;
+    if (!s.ticking && heldSteering !== 0) return;
     const side = bombSide(s.jardinainSide);
     const left = s.paddleX - s.paddleSize.width / 2;
     for (const bomb of s.obstacles) {
