@@ -1,6 +1,6 @@
 // Which animation frames of play draw on the field, and how many frames an idle start dialog
-// asks for. Both read the page from outside: the browser's own calls are counted, not the game's
-// word for them.
+// asks for, with no controller and with one connected (and how often that one is read). All
+// read the page from outside: the browser's own calls are counted, not the game's word for them.
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { findChromium, localPorts } from "../tools/local_browser.mjs";
 import type { Figure } from "./figure";
@@ -61,6 +61,28 @@ const COUNTERS = `(() => {
   };
 })();`;
 
+/** One controller of the standard layout, connected and left alone; its reads are counted. */
+const IDLE_CONTROLLER = `(() => {
+  const reads = { count: 0 };
+  window.__controllerReads = reads;
+  const pad = {
+    id: "Bench controller (STANDARD GAMEPAD)",
+    index: 0,
+    mapping: "standard",
+    connected: true,
+    axes: [0, 0, 0, 0],
+    buttons: Array.from({ length: 17 }, () => ({ pressed: false, value: 0 })),
+  };
+  Object.defineProperty(Navigator.prototype, "getGamepads", {
+    configurable: true,
+    value: () => {
+      reads.count += 1;
+      return [pad, null, null, null];
+    },
+  });
+  addEventListener("load", () => dispatchEvent(new Event("gamepadconnected")));
+})();`;
+
 /** Keeps a ball in play: the paddle under the ball, a lost ball launched again. */
 const KEEP_PLAYING = `(() => {
   setInterval(() => {
@@ -77,13 +99,24 @@ export async function benchFrames(): Promise<Figure[]> {
   try {
     const drawn: number[] = [];
     const idle: number[] = [];
+    const padFrames: number[] = [];
+    const padReads: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       drawn.push(await drawnFramesRatio(browser));
-      idle.push(await idleFramesPerSecond(browser));
+      idle.push((await idleFramesPerSecond(browser, false)).frames);
+      const withPad = await idleFramesPerSecond(browser, true);
+      padFrames.push(withPad.frames);
+      padReads.push(withPad.reads);
     }
     return [
       { name: "play.drawn_frames_ratio", value: round(median(drawn), 3), unit: "" },
       { name: "idle.frames_per_s", value: round(median(idle), 2), unit: "frames/s" },
+      {
+        name: "idle.controller_frames_per_s",
+        value: round(median(padFrames), 2),
+        unit: "frames/s",
+      },
+      { name: "idle.controller_reads_per_s", value: round(median(padReads), 2), unit: "reads/s" },
     ];
   } finally {
     await browser.close();
@@ -91,9 +124,10 @@ export async function benchFrames(): Promise<Figure[]> {
   }
 }
 
-async function openCounted(browser: Browser): Promise<Page> {
+async function openCounted(browser: Browser, controller = false): Promise<Page> {
   const page = await browser.newPage({ viewport: VIEWPORT });
   await page.addInitScript(COUNTERS);
+  if (controller) await page.addInitScript(IDLE_CONTROLLER);
   await page.goto(`http://127.0.0.1:${port}/?seed=7`);
   await page.getByTestId("start-dialog").waitFor();
   return page;
@@ -117,13 +151,22 @@ async function drawnFramesRatio(browser: Browser): Promise<number> {
   return drawnFrames / frames;
 }
 
-async function idleFramesPerSecond(browser: Browser): Promise<number> {
-  const page = await openCounted(browser);
+/** Frames asked for, and controller reads, a second at the idle start dialog. */
+async function idleFramesPerSecond(
+  browser: Browser,
+  controller: boolean,
+): Promise<{ frames: number; reads: number }> {
+  const page = await openCounted(browser, controller);
   // Past the first screen's pictures and their frames.
   await page.waitForTimeout(2000);
-  const before = (await page.evaluate("window.__frameCounters.requested")) as number;
+  const counts = async () =>
+    (await page.evaluate(
+      "[window.__frameCounters.requested, window.__controllerReads?.count ?? 0]",
+    )) as [number, number];
+  const before = await counts();
   await page.waitForTimeout(IDLE_MS);
-  const after = (await page.evaluate("window.__frameCounters.requested")) as number;
+  const after = await counts();
   await page.close();
-  return (after - before) / (IDLE_MS / 1000);
+  const seconds = IDLE_MS / 1000;
+  return { frames: (after[0] - before[0]) / seconds, reads: (after[1] - before[1]) / seconds };
 }

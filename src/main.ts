@@ -4,7 +4,10 @@ import { Game } from "./game/game";
 import { Moments } from "./game/moments";
 import type { GameDialogs } from "./game/ports";
 import { pauseWhenAway } from "./input/away";
+import { whileNoDialog } from "./input/dialog_gate";
+import { browserPads, GamepadInput } from "./input/gamepad_input";
 import { KeyInput } from "./input/key_input";
+import { LastInput } from "./input/last_input";
 import { PointerInput } from "./input/pointer_input";
 import { browserHost } from "./loop/browser_host";
 import { FrameLoop } from "./loop/frame_loop";
@@ -30,6 +33,7 @@ import { installTestHandle, testSeed } from "./test_handle";
 import { Announcer, PlayAnnouncer } from "./ui/announcer";
 import { App } from "./ui/app";
 import { ControlBar, PauseButton } from "./ui/control_bar";
+import { DialogFocus, keepTabInDialogs, openDialog } from "./ui/dialog_focus";
 import { OfferDialog } from "./ui/offer_dialog";
 import { fieldHelp, Hint, PausePanel } from "./ui/play_aids";
 import { SoundButton } from "./ui/sound_button";
@@ -119,8 +123,13 @@ export function main(): void {
   );
   loop.drawWith((frameTime) => field.draw(frameTime));
   const announcer = new Announcer({ later: (ms, callback) => setTimeout(callback, ms) });
-  const touch = () => game.isMobile || coarsePointer();
-  const hint = new Hint(touch);
+  // The hint and the pause panel follow the device in hand.
+  const lastInput = new LastInput(window, () => {
+    hint.refresh();
+    pausePanel.refresh();
+  });
+  const help = { touch: () => game.isMobile || coarsePointer(), controller: () => lastInput.pad };
+  const hint = new Hint(help);
   const sideways = matchMedia("(orientation: landscape)");
   const upright = new UprightPanel(
     game,
@@ -128,12 +137,13 @@ export function main(): void {
     (text) => announcer.say(text),
   );
   sideways.addEventListener("change", () => upright.update());
-  const intents = untilUpright(game, upright);
-  const pausePanel = new PausePanel(intents, touch);
+  // Behind an open dialog the game takes nothing from the player, whatever has the focus.
+  const intents = whileNoDialog(untilUpright(game, upright), () => openDialog(document) !== null);
+  const pausePanel = new PausePanel(intents, help);
   const pauseButton = new PauseButton(intents);
   moments.add(field);
   moments.add(sounds);
-  moments.add(new PlayAnnouncer(announcer, touch));
+  moments.add(new PlayAnnouncer(announcer, help));
   moments.add(hint);
   moments.add(pausePanel);
   moments.add(pauseButton);
@@ -152,6 +162,7 @@ export function main(): void {
     () => app.home.scale,
   );
   new KeyInput(window, intents, field.element);
+  keepTabInDialogs(document);
   pauseWhenAway(document, window, game);
 
   // The progress indicator stays for a frame, and until the field's pictures are there (or
@@ -184,6 +195,16 @@ export function main(): void {
     host.soundChosen?.(!muted);
   });
   soundButton.listenForKey(document);
+  // Where the page may read controllers at all (a secure context).
+  if (typeof navigator.getGamepads === "function") {
+    new GamepadInput(browserPads(window), {
+      game: intents,
+      inPlay: () => game.isPlaying && !game.isPaused,
+      dialogs: new DialogFocus(document),
+      toggleMute: () => soundButton.toggle(),
+      used: (kind) => lastInput.use(kind),
+    });
+  }
   new ControlBar(document, [pauseButton.element, soundButton.element]).mount();
   if (import.meta.env.MODE === "test") installTestHandle({ game, clock: loop, field, host });
   if (__PELLMOOR_SERVICE_WORKER__) registerServiceWorker(navigator, pageLoadGate);

@@ -98,7 +98,8 @@ export class Game implements GameModel, GameIntents {
   private readonly brickIndex = new BrickIndex();
   /** Delayed callbacks are never cancelled; after disposal they must not touch the field. */
   private disposed = false;
-  private keyDirection: -1 | 0 | 1 = 0;
+  /** Held steering's share of the paddle's speed, −1 to 1. */
+  private keyDirection = 0;
   private keyTimer: PeriodicTimer | null = null;
   // What the listeners were last told of the phase, so each change is told once.
   private toldResting = false;
@@ -251,7 +252,9 @@ export class Game implements GameModel, GameIntents {
     this.ports.requestDraw();
   }
 
-  steerKeys(direction: -1 | 0 | 1): void {
+  steerKeys(rate: number): void {
+    // Nothing steers faster than the keys; a rate that is no number (NaN) steers not at all.
+    const direction = rate > 1 ? 1 : rate < -1 ? -1 : rate || 0;
     if (direction === this.keyDirection) return;
     const wasIdle = this.keyDirection === 0;
     this.keyDirection = direction;
@@ -265,9 +268,12 @@ export class Game implements GameModel, GameIntents {
     this.keyTimer = this.ports.clock.periodic(KEY_STEP_MS, this.keyTick);
   }
 
-  private readonly keyTick = (): void => this.keyStep(KEY_STEP_MS);
+  /** While ticks run, each tick moves the paddle itself, first: see `tick`. */
+  private readonly keyTick = (): void => {
+    if (!this.ticking) this.keyStep(KEY_STEP_MS);
+  };
 
-  /** Held keys move the paddle by `elapsedMs` of its speed, kept inside the field. */
+  /** Held steering moves the paddle by `elapsedMs` at its rate, kept inside the field. */
   private keyStep(elapsedMs: number): void {
     const width = this.screenSize.width;
     const next = this.paddleX + (this.keyDirection * width * elapsedMs) / KEY_CROSSING_MS;
@@ -330,6 +336,9 @@ export class Game implements GameModel, GameIntents {
   /** One tick. Allocates nothing: it runs every 8 ms. */
   readonly tick = (): void => {
     this.ticks += 1;
+    // Held steering moves the paddle before anything meets it, so this tick's bomb and ball
+    // meet the paddle where this tick leaves it, as they do the pointer's.
+    if (this.keyDirection !== 0) this.keyStep(KEY_STEP_MS);
     // Counted before the falls: a tick that takes the last one away (off the field, or onto
     // the paddle, which may end the game) must still draw.
     const falling = this.fallingJardinains.length + this.obstacles.length;

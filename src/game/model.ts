@@ -42,8 +42,11 @@ export interface GameIntents {
   launch(): void;
   /** The paddle's centre goes to this x. */
   steerTo(x: number): void;
-  /** Held steering keys: −1 left, 1 right, 0 none; the paddle moves at its own speed. */
-  steerKeys(direction: -1 | 0 | 1): void;
+  /**
+   * Held steering (keys, a controller's d-pad or stick): the paddle moves at `rate` of its own
+   * speed, from −1 (full speed left) through 0 (still) to 1 (full speed right).
+   */
+  steerKeys(rate: number): void;
   pause(): void;
   resume(): void;
   togglePause(): void;

@@ -28,8 +28,10 @@ export function keyCommand(key: string): KeyCommand | null {
 /**
  * Turns keys into the game's intents: held arrows steer (the game moves the paddle at its
  * speed for as long as they are held; the keys' auto-repeat is ignored), Space and Enter
- * launch or go on, P and Escape pause. Only keys aimed at the play field, or at the page with
- * nothing focused, are the game's: a focused button, link, form control or dialog keeps its own.
+ * launch or go on, P and Escape pause. Keys aimed at the play field, or at the page with
+ * nothing focused, are the game's. Space and Enter press a focused button, and a link, form
+ * control or dialog keeps every key; the other keys of the game pass a focused button outside
+ * the dialogs (the speaker, the pause button), so P still pauses once one has been pressed.
  */
 export class KeyInput {
   private left = false;
@@ -50,7 +52,7 @@ export class KeyInput {
   private readonly onKeyDown = (e: KeyboardEvent): void => {
     const command = keyCommand(e.key);
     if (command === null || e.altKey || e.ctrlKey || e.metaKey) return;
-    if (!forTheGame(e.target, this.field)) return;
+    if (!forTheGame(e.target, this.field, command)) return;
     // Space and the arrows would scroll the page.
     e.preventDefault();
     if (command === "left" || command === "right") {
@@ -84,9 +86,10 @@ export class KeyInput {
   }
 }
 
-/** The page itself (nothing focused) or the field: anything else focused handles its keys. */
-function forTheGame(target: EventTarget | null, field: Node): boolean {
+/** Whether a key aimed at `target` is the game's (see `KeyInput`). */
+function forTheGame(target: EventTarget | null, field: Node, command: KeyCommand): boolean {
   if (typeof Element === "undefined" || !(target instanceof Element)) return true;
   const doc = target.ownerDocument;
-  return target === doc.body || target === doc.documentElement || field.contains(target);
+  if (target === doc.body || target === doc.documentElement || field.contains(target)) return true;
+  return command !== "launch" && target.localName === "button" && !target.closest("dialog");
 }

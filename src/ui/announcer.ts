@@ -1,7 +1,7 @@
 import type { GameEnd, MomentListener } from "../game/ports";
 import { el } from "../render/dom";
 import { wholeNumberText } from "../render/whole_number_text";
-import { pauseHelp } from "./play_aids";
+import { type HelpSource, pauseHelp } from "./play_aids";
 
 /** The score is read out no more often than this. */
 export const SCORE_ANNOUNCE_MS = 2000;
@@ -63,7 +63,7 @@ export const announcements = {
   gameOver: (score: number) => `Game over. Score ${wholeNumberText(score)}.`,
   wallCleared: (score: number) => `Wall cleared! Score ${wholeNumberText(score)}.`,
   newBest: "New best score!",
-  paused: (touch: boolean) => `Paused. ${pauseHelp(touch)}.`,
+  paused: (help: HelpSource) => `Paused. ${pauseHelp(help)}.`,
   resumed: "Playing.",
 };
 
@@ -112,8 +112,8 @@ export class PlayAnnouncer implements MomentListener {
 
   constructor(
     private readonly announcer: Announcer,
-    /** Whether the player plays by touch, as the pause panel tells them to go on. */
-    private readonly touch: () => boolean,
+    /** How the player plays, as the pause panel tells them to go on. */
+    private readonly help: HelpSource,
   ) {}
 
   newBest(): void {
@@ -141,7 +141,7 @@ export class PlayAnnouncer implements MomentListener {
   }
 
   paused(): void {
-    this.announcer.say(announcements.paused(this.touch()));
+    this.announcer.say(announcements.paused(this.help));
   }
 
   resumed(): void {

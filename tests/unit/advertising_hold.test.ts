@@ -11,10 +11,12 @@ function held() {
   };
   const holds: boolean[] = [];
   const screen = holdDuringAdvertisements(input, (h) => holds.push(h));
-  const send = (type: "pointerdown" | "keydown", inDialog = false) => {
-    const target = {
-      closest: (selector: string) => (inDialog && selector === "dialog" ? {} : null),
+  /** An input on some element of a page where a dialog is open, or none is. */
+  const send = (type: "pointerdown" | "keydown", dialogOpen = false) => {
+    const ownerDocument = {
+      querySelector: (selector: string) => (dialogOpen && selector === "dialog[open]" ? {} : null),
     };
+    const target = { ownerDocument };
     for (const l of listeners) if (l.type === type) l.listener({ target } as unknown as Event);
   };
   return { screen: (onScreen: boolean) => screen(onScreen), send, holds, listeners };
@@ -38,7 +40,9 @@ describe("holding the game while an advertisement is up", () => {
       h.send(type); // nothing held: nothing to let go of
       expect(h.holds).toEqual([]);
       h.screen(true);
-      h.send(type, true); // on a dialog, such as the demo advertisement itself
+      // While a dialog is open, such as the demo advertisement itself, wherever the input is
+      // aimed: a focus that left the dialog does not make the game's the input behind it.
+      h.send(type, true);
       expect(h.holds).toEqual([true]);
       h.send(type);
       expect(h.holds).toEqual([true, false]);

@@ -10,6 +10,7 @@ import {
   SCORE_ANNOUNCE_MS,
   Throttle,
 } from "../../src/ui/announcer";
+import type { ControllerKind } from "../../src/ui/play_aids";
 import type { GameHarness } from "./support/game_harness";
 import { launch, placeBall, plainGame } from "./support/games";
 
@@ -163,19 +164,21 @@ describe("the pause", () => {
 
 describe("PlayAnnouncer", () => {
   /** Records what is said and by which way: the throttled score, a plain line, or one with the score. */
-  const announcing = (touch = false) => {
+  const announcing = (touch = false, controller: ControllerKind | null = null) => {
     const said: [string, string | number][] = [];
     const announcer = {
       score: (score: number) => said.push(["score", score]),
       say: (text: string) => said.push(["say", text]),
       sayWithScore: (text: string) => said.push(["sayWithScore", text]),
     };
-    return { said, listener: new PlayAnnouncer(announcer as unknown as Announcer, () => touch) };
+    const help = { touch: () => touch, controller: () => controller };
+    return { said, listener: new PlayAnnouncer(announcer as unknown as Announcer, help) };
   };
 
   it.each<{
     moment: string;
     touch?: boolean;
+    controller?: ControllerKind;
     tell: (l: PlayAnnouncer) => void;
     said: [string, string | number][];
   }>([
@@ -205,9 +208,23 @@ describe("PlayAnnouncer", () => {
       tell: (l) => l.paused(),
       said: [["say", "Paused. Tap to go on."]],
     },
+    // A controller used last names its own buttons, on any device.
+    ...(
+      [
+        ["standard", "Paused. Press Start or A to go on."],
+        ["playstation", "Paused. Press Options or ✕ to go on."],
+        ["nintendo", "Paused. Press + or B to go on."],
+      ] as const
+    ).map(([controller, text]) => ({
+      moment: `a pause by a controller (${controller})`,
+      touch: true,
+      controller,
+      tell: (l: PlayAnnouncer) => l.paused(),
+      said: [["say", text]] as [string, string][],
+    })),
     { moment: "a resume", tell: (l) => l.resumed(), said: [["say", "Playing."]] },
   ])("for $moment says $said", (c) => {
-    const { said, listener } = announcing(c.touch);
+    const { said, listener } = announcing(c.touch, c.controller);
     c.tell(listener);
     expect(said).toEqual(c.said);
   });

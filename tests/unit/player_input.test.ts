@@ -288,13 +288,13 @@ describe("KeyInput", () => {
       constructor(
         readonly parent: FakeElement | null,
         readonly ownerDocument: { body?: FakeElement; documentElement?: FakeElement },
-        readonly tag = "div",
+        readonly localName = "div",
       ) {
         super();
       }
       closest(tag: string): FakeElement | null {
         for (let e: FakeElement | null = this; e !== null; e = e.parent)
-          if (e.tag === tag) return e;
+          if (e.localName === tag) return e;
         return null;
       }
       contains(other: FakeElement): boolean {
@@ -318,23 +318,32 @@ describe("KeyInput", () => {
         body,
         field,
         "a picture on the field": new FakeElement(field, doc),
-        "the speaker button": new FakeElement(body, doc),
-        "a link in the strip": new FakeElement(new FakeElement(body, doc), doc),
-        "a dialog's button": new FakeElement(dialog, doc),
+        "the speaker button": new FakeElement(body, doc, "button"),
+        "a link in the strip": new FakeElement(new FakeElement(body, doc), doc, "a"),
+        "a dialog's button": new FakeElement(dialog, doc, "button"),
+        "the speaker button in a dialog": new FakeElement(dialog, doc, "button"),
       };
     }
     type Place = keyof ReturnType<typeof page> | "the document";
 
-    it.each<{ at: Place; game: boolean }>([
-      { at: "the document", game: true },
-      { at: "html", game: true },
-      { at: "body", game: true },
-      { at: "field", game: true },
-      { at: "a picture on the field", game: true },
-      { at: "the speaker button", game: false },
-      { at: "a link in the strip", game: false },
-      { at: "a dialog's button", game: false },
-    ])("a key aimed at $at is the game's: $game", (c) => {
+    // Space and Enter press a focused button; the game's other keys pass a button outside dialogs.
+    const keys = [" ", "Enter", "ArrowLeft", "p", "Escape"];
+    const reaches = {
+      every: { game: ["launch", "launch", "steer -1", "pause", "resume"], taken: 5 },
+      "all but Space and Enter": { game: ["steer -1", "pause", "resume"], taken: 3 },
+      none: { game: [], taken: 0 },
+    };
+    it.each<{ at: Place; reach: keyof typeof reaches }>([
+      { at: "the document", reach: "every" },
+      { at: "html", reach: "every" },
+      { at: "body", reach: "every" },
+      { at: "field", reach: "every" },
+      { at: "a picture on the field", reach: "every" },
+      { at: "the speaker button", reach: "all but Space and Enter" },
+      { at: "a link in the strip", reach: "none" },
+      { at: "a dialog's button", reach: "none" },
+      { at: "the speaker button in a dialog", reach: "none" },
+    ])("a key aimed at $at: $reach of its keys are the game's", (c) => {
       vi.stubGlobal("Element", FakeElement);
       const elements = page();
       const rig = keyRig(elements.field as unknown as Node);
@@ -349,9 +358,11 @@ describe("KeyInput", () => {
       rig.key("keydown", "ArrowRight");
       keyAt("keyup", "ArrowRight");
       expect(rig.log.splice(0)).toEqual(["steer 1", "steer 0"]);
-      const prevented = [" ", "Enter", "ArrowLeft", "p"].map((k) => keyAt("keydown", k));
-      expect(prevented).toEqual([c.game, c.game, c.game, c.game]);
-      expect(rig.log).toEqual(c.game ? ["launch", "launch", "steer -1", "pause"] : []);
+      const prevented = keys.map((k) => keyAt("keydown", k));
+      const { game, taken } = reaches[c.reach];
+      expect(rig.log).toEqual(game);
+      // What the game took (the last `taken` keys), the browser does not do as well.
+      expect(prevented).toEqual(keys.map((_, i) => i >= keys.length - taken));
     });
   });
 });

@@ -12,8 +12,9 @@ export interface InputTarget {
 /**
  * Holds the game (`hold(true)`) from the moment the host says an advertisement is on screen
  * until it says the advertisement is gone: the listener returned hears that news. A host that
- * never says so is let go by the next tap or key on the game itself; one inside a dialog (the
- * demo advertisement is one) is not.
+ * never says so is let go by the next tap or key on the game itself; none lets go while a
+ * dialog is open (the demo advertisement is one), wherever the focus is: the game behind it
+ * takes no input then.
  */
 export function holdDuringAdvertisements(
   input: InputTarget,
@@ -28,8 +29,8 @@ export function holdDuringAdvertisements(
   // Captured, so the tap lets go before it launches the ball.
   const onInput = (event: Event) => {
     if (!held) return;
-    const target = event.target as Partial<Element> | null;
-    if (target?.closest?.("dialog")) return;
+    const target = event.target as Partial<Node> | null;
+    if (target?.ownerDocument?.querySelector("dialog[open]")) return;
     follow(false);
   };
   input.addEventListener("pointerdown", onInput, true);

@@ -11,6 +11,8 @@ import {
   type Speed,
   START_LIVES,
 } from "../../../src/game/tuning";
+import { whileNoDialog } from "../../../src/input/dialog_gate";
+import { KeyInput } from "../../../src/input/key_input";
 import { SeededRandom } from "../../../src/platform/random";
 import { GameHarness, type PortCall } from "./game_harness";
 
@@ -29,6 +31,8 @@ export type Command =
   /** `between`: a tick falls due first that no frame has run yet. */
   | { readonly do: "pause"; readonly between: boolean }
   | { readonly do: "resume" }
+  /** A key pressed or let go, with the focus anywhere: on the page, the field, or off a dialog. */
+  | { readonly do: "key"; readonly key: string; readonly up: boolean }
   | { readonly do: "resize"; readonly width: number; readonly height: number };
 
 export interface FieldSize {
@@ -138,6 +142,8 @@ export class GameRun {
   private awaitingWall = false;
   private startDialogs = 0;
   private readonly player: SeededRandom;
+  /** Where keys arrive, as on the page's window, and go through the page's own key input. */
+  private readonly keys = new EventTarget();
 
   constructor(
     readonly recorded: Pick<RecordedCase, "seed" | "field">,
@@ -150,6 +156,13 @@ export class GameRun {
       moments: { gameReset: () => this.resets++ },
     });
     this.player = new SeededRandom(recorded.seed ^ 0x5bd1e995);
+    // Wired as on the page. Node has no elements, so every key is aimed where the game hears it.
+    const dialogOpen = () => this.game.startDialogOpen || this.game.offerDialogOpen;
+    new KeyInput(
+      this.keys as unknown as Window,
+      whileNoDialog(this.game.state, dialogOpen),
+      {} as Node,
+    );
     this.seen = this.look();
     this.game.start();
     this.check("start-up");
@@ -215,6 +228,23 @@ export class GameRun {
       case "resume":
         s.resume();
         break;
+      case "key": {
+        if (this.hidden) return;
+        const dialog = this.game.startDialogOpen || this.game.offerDialogOpen;
+        const before = dialog ? fingerprint(this) : null;
+        const key = Object.assign(new Event(command.up ? "keyup" : "keydown"), {
+          key: command.key,
+          repeat: false,
+        });
+        this.keys.dispatchEvent(key);
+        if (before && fingerprint(this).some((v, i) => !Object.is(v, before[i]))) {
+          this.broken(
+            "a dialog takes every key",
+            `${JSON.stringify(command.key)} changed the game behind it`,
+          );
+        }
+        break;
+      }
       case "resize":
         this.game.field.width = command.width;
         this.game.field.height = command.height;
@@ -458,7 +488,11 @@ export class GameRun {
     if (s.isPlaying && b.position.y - b.radius > floor) {
       this.broken("a ball that passed the floor is lost", `at y ${b.position.y}, still in play`);
     }
-    // A bomb that reaches the paddle hits once and is gone at that tick.
+    // A bomb that reaches the paddle hits once and is gone at that tick. Once the ticks have
+    // stopped (a lost ball), held steering moves the paddle on after the last of them, under a
+    // bomb that tick never saw there: that is no tick's doing.
+    const heldSteering = (s as unknown as { keyDirection: number }).keyDirection;
+    if (!s.ticking && heldSteering !== 0) return;
     const side = bombSide(s.jardinainSide);
     const left = s.paddleX - s.paddleSize.width / 2;
     for (const bomb of s.obstacles) {
@@ -562,6 +596,14 @@ export const commandArbitrary: fc.Arbitrary<Command> = fc.oneof(
     arbitrary: fc.record({ do: fc.constant("pause" as const), between: fc.boolean() }),
   },
   { weight: 1, arbitrary: fc.constant({ do: "resume" as const }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      do: fc.constant("key" as const),
+      key: fc.constantFrom(" ", "Enter", "p", "Escape", "ArrowLeft", "ArrowRight", "a", "d", "Tab"),
+      up: fc.boolean(),
+    }),
+  },
   {
     weight: 1,
     arbitrary: fc.record({
