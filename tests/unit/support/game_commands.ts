@@ -10,6 +10,8 @@ import {
   LOST_GAME_RESET_MS,
   type Speed,
   START_LIVES,
+  TICK_SECONDS,
+  VELOCITY_SCALE,
 } from "../../../src/game/tuning";
 import { SeededRandom } from "../../../src/platform/random";
 import { GameHarness, type PortCall } from "./game_harness";
@@ -29,7 +31,20 @@ export type Command =
   /** `between`: a tick falls due first that no frame has run yet. */
   | { readonly do: "pause"; readonly between: boolean }
   | { readonly do: "resume" }
-  | { readonly do: "resize"; readonly width: number; readonly height: number };
+  | { readonly do: "resize"; readonly width: number; readonly height: number }
+  /**
+   * Not a player's: the ball in flight is put where the next tick moves it to a radius (give
+   * or take `ulps` floating-point steps) off an edge or a corner of the brick at `brick` (a
+   * share of the wall), where a rounding error can hide the brick from a quick search.
+   */
+  | {
+      readonly do: "edge";
+      readonly brick: number;
+      readonly side: EdgeSide;
+      readonly ulps: number;
+    };
+
+export type EdgeSide = "left" | "right" | "top" | "bottom" | "topLeft" | "bottomRight";
 
 export interface FieldSize {
   readonly width: number;
@@ -71,6 +86,9 @@ export const FIELDS: readonly FieldSize[] = [
   { width: 300, height: 70 },
   { width: 400, height: 0 },
   { width: 50, height: 600 },
+  // Radii of 12.6 and 57.6, which round against the bricks' edges.
+  { width: 420, height: 800 },
+  { width: 1920, height: 1000 },
 ];
 
 export const STEP_MS = 8;
@@ -108,6 +126,8 @@ interface Seen {
   isPlaying: boolean;
   bricks: Brick[];
   bricksLeft: number;
+  /** The wall as it stood, in its order. */
+  wall: Brick[];
   ticks: number;
 }
 
@@ -219,6 +239,9 @@ export class GameRun {
         this.game.field.width = command.width;
         this.game.field.height = command.height;
         break;
+      case "edge":
+        this.putBallByEdge(command);
+        break;
       case "play":
         for (let t = 0; t < command.ms; t += STEP_MS) this.step(command.style);
         return;
@@ -288,6 +311,30 @@ export class GameRun {
     this.onStep?.(this);
   }
 
+  private putBallByEdge(command: Command & { do: "edge" }): void {
+    const s = this.game.state;
+    const brick = s.bricks[Math.floor(command.brick * s.bricks.length)];
+    if (!s.isPlaying || s.isPaused || brick === undefined) return;
+    const { left, top, right, bottom } = brick.rect;
+    const r = s.ball.radius;
+    const d = r / Math.SQRT2;
+    const midX = (left + right) / 2;
+    const midY = (top + bottom) / 2;
+    const [x, y] = {
+      left: [left - r, midY],
+      right: [right + r, midY],
+      top: [midX, top - r],
+      bottom: [midX, bottom + r],
+      topLeft: [left - d, top - d],
+      bottomRight: [right + d, bottom + d],
+    }[command.side];
+    const horizontal = command.side !== "top" && command.side !== "bottom";
+    const { position, velocity } = s.ball;
+    const step = TICK_SECONDS * VELOCITY_SCALE;
+    position.x = (horizontal ? stepsAway(x!, command.ulps) : x!) - velocity.x * step;
+    position.y = (horizontal ? y! : stepsAway(y!, command.ulps)) - velocity.y * step;
+  }
+
   private steer(style: PlayStyle): void {
     const s = this.game.state;
     if (this.game.startDialogOpen || this.game.offerDialogOpen) return;
@@ -316,6 +363,7 @@ export class GameRun {
       isPlaying: s.isPlaying,
       bricks: s.bricks,
       bricksLeft: s.bricks.length,
+      wall: s.bricks.slice(),
       ticks: s.ticks,
     };
   }
@@ -447,7 +495,29 @@ export class GameRun {
       this.broken("one throw check per seated jardinain", `${s.seats.throwCheckCount}`);
     }
 
+    if (s.ticks !== was.ticks && !newWall && !reset) this.checkBrickHit(was);
     this.seen = this.look();
+  }
+
+  /**
+   * The brick a tick hits is the first of the wall that the ball overlaps where the tick left
+   * it, as a look at every brick finds it.
+   */
+  private checkBrickHit(was: Seen): void {
+    const s = this.game.state;
+    const b = s.ball;
+    if (was.isPlaying && s.ticks === was.ticks + 1) {
+      const wanted = firstOverlapped(was.wall, b.position.x, b.position.y, b.radius);
+      let hit = 0;
+      while (hit < s.bricks.length && s.bricks[hit] === was.wall[hit]) hit++;
+      if (hit === was.wall.length) hit = -1;
+      if (hit !== wanted) {
+        this.broken(
+          "a tick hits the first brick the ball overlaps",
+          `ball at (${b.position.x}, ${b.position.y}) radius ${b.radius}: brick ${hit}, not ${wanted}`,
+        );
+      }
+    }
   }
 
   /** What every tick leaves true: drawn things tested as they are drawn. */
@@ -487,6 +557,29 @@ export class GameRun {
     }
     return call.call === "openStartDialog" ? 1 : 0;
   }
+}
+
+/** The first brick in the list that a ball at (x, y) overlaps, looking at every one; or −1. */
+export function firstOverlapped(bricks: readonly Brick[], x: number, y: number, r: number): number {
+  return bricks.findIndex(({ rect }) => {
+    const dx = Math.max(rect.left - x, 0, x - rect.right);
+    const dy = Math.max(rect.top - y, 0, y - rect.bottom);
+    return dx * dx + dy * dy < r * r;
+  });
+}
+
+/** The floating-point number `steps` steps above `v` (below it for negative steps). */
+export function stepsAway(v: number, steps: number): number {
+  const word = new Float64Array([v]);
+  const bits = new BigInt64Array(word.buffer);
+  for (let i = 0; i < Math.abs(steps); i++) {
+    if (word[0] === 0) {
+      word[0] = steps > 0 ? Number.MIN_VALUE : -Number.MIN_VALUE;
+      continue;
+    }
+    bits[0] = bits[0]! + (steps > 0 === word[0]! > 0 ? 1n : -1n);
+  }
+  return word[0]!;
 }
 
 /** Plays a recorded case from the start; throws `BrokenRule` at the first rule it breaks. */
@@ -572,6 +665,15 @@ export const commandArbitrary: fc.Arbitrary<Command> = fc.oneof(
   {
     weight: 1,
     arbitrary: fc.constantFrom(...FIELDS).map((f) => ({ do: "resize" as const, ...f })),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      do: fc.constant("edge" as const),
+      brick: fc.integer({ min: 0, max: 99 }).map((n) => n / 100),
+      side: fc.constantFrom<EdgeSide>("left", "right", "top", "bottom", "topLeft", "bottomRight"),
+      ulps: fc.integer({ min: -3, max: 3 }),
+    }),
   },
 );
 
