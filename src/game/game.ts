@@ -23,6 +23,9 @@ import { Seats } from "./seats";
 import {
   BALL_RADIUS_SHARE,
   BLAST_MS,
+  BOMB_BODY_RADIUS,
+  BOMB_BODY_X,
+  BOMB_BODY_Y,
   BOMB_FALL_RATE,
   BOMB_SHRINK,
   BRICK_HEIGHT,
@@ -454,27 +457,29 @@ export class Game implements GameModel, GameIntents {
   }
 
   /**
-   * A bomb falls until it leaves the field, or until its box (as drawn) meets the paddle's:
-   * then it hits, once, and is gone.
+   * A bomb falls until it leaves the field, or until its round body (as drawn) overlaps the
+   * paddle's box: then it hits, once, and is gone.
    */
   private bombFall(): void {
     const bombs = this.obstacles;
     if (bombs.length === 0) return;
     const floor = this.screenSize.height;
     const side = bombSide(this.jardinainSide);
+    const radius = BOMB_BODY_RADIUS * side;
     const paddle = this.paddleSize;
     const paddleLeft = this.paddleX - paddle.width / 2;
+    const paddleTop = floor - paddle.height;
     let kept = 0;
     for (let i = 0; i < bombs.length; i++) {
       const bomb = bombs[i]!;
       bomb.y += bomb.y * BOMB_FALL_RATE;
       if (bomb.y > floor) continue;
-      if (
-        bomb.y + side > floor - paddle.height &&
-        bomb.y < floor &&
-        bomb.x + side > paddleLeft &&
-        bomb.x < paddleLeft + paddle.width
-      ) {
+      const x = bomb.x + BOMB_BODY_X * side;
+      const y = bomb.y + BOMB_BODY_Y * side;
+      // How far the body's centre is outside the paddle's box, on each axis (0 inside).
+      const dx = Math.max(paddleLeft - x, 0, x - paddleLeft - paddle.width);
+      const dy = Math.max(paddleTop - y, 0, y - floor);
+      if (dx * dx + dy * dy < radius * radius) {
         this.bombOnPaddle();
         continue;
       }

@@ -1,6 +1,9 @@
 import fc from "fast-check";
 import type { Brick } from "../../../src/game/records";
 import {
+  BOMB_BODY_RADIUS,
+  BOMB_BODY_X,
+  BOMB_BODY_Y,
   BOMB_SHRINK,
   BRICK_SCORE,
   bombSide,
@@ -528,16 +531,16 @@ export class GameRun {
     if (s.isPlaying && b.position.y - b.radius > floor) {
       this.broken("a ball that passed the floor is lost", `at y ${b.position.y}, still in play`);
     }
-    // A bomb that reaches the paddle hits once and is gone at that tick.
+    // A bomb whose round body reaches the paddle hits once and is gone at that tick.
     const side = bombSide(s.jardinainSide);
     const left = s.paddleX - s.paddleSize.width / 2;
+    const top = floor - s.paddleSize.height;
     for (const bomb of s.obstacles) {
-      if (
-        bomb.y + side > floor - s.paddleSize.height &&
-        bomb.y < floor &&
-        bomb.x + side > left &&
-        bomb.x < left + s.paddleSize.width
-      ) {
+      const x = bomb.x + BOMB_BODY_X * side;
+      const y = bomb.y + BOMB_BODY_Y * side;
+      const dx = Math.max(left - x, 0, x - left - s.paddleSize.width);
+      const dy = Math.max(top - y, 0, y - floor);
+      if (!(bomb.y > floor) && Math.hypot(dx, dy) < BOMB_BODY_RADIUS * side) {
         this.broken(
           "a bomb hits once and is gone",
           `a bomb at (${bomb.x}, ${bomb.y}) on the paddle`,
