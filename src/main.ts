@@ -28,6 +28,7 @@ import { App } from "./ui/app";
 import { ControlBar, PauseButton } from "./ui/control_bar";
 import { OfferDialog } from "./ui/offer_dialog";
 import { fieldHelp, Hint, PausePanel } from "./ui/play_aids";
+import { ResumeCount } from "./ui/resume_count";
 import { SoundButton } from "./ui/sound_button";
 import { StartDialog } from "./ui/start_dialog";
 import { UprightPanel, untilUpright } from "./ui/upright";
@@ -105,11 +106,13 @@ export function main(): void {
   const intents = untilUpright(game, upright);
   const pausePanel = new PausePanel(intents, touch);
   const pauseButton = new PauseButton(intents);
+  const resumeCount = new ResumeCount();
   moments.add(field);
   moments.add(sounds);
   moments.add(new PlayAnnouncer(announcer, touch));
   moments.add(hint);
   moments.add(pausePanel);
+  moments.add(resumeCount);
   moments.add(pauseButton);
   moments.add(upright);
   moments.add(new DeviceFeedback(navigator, document));
@@ -132,6 +135,7 @@ export function main(): void {
     app.home.showField({
       field: field.element,
       pausePanel: pausePanel.element,
+      count: resumeCount.element,
       turnPanel: upright.element,
       hint: hint.element,
       unseen: [fieldHelp(), announcer.element],

@@ -45,6 +45,8 @@ import {
   MIN_PADDLE_SHARE,
   PADDLE_ASPECT,
   PADDLE_WIDTH_SHARE,
+  RESUME_BEAT_TICKS,
+  RESUME_COUNT_BEATS,
   restingBallY,
   type Speed,
   START_LIVES,
@@ -78,6 +80,7 @@ export class Game implements GameModel, GameIntents {
   isFirstGame = true;
   isBlasting = false;
   isPaused = false;
+  countdown = 0;
   isMobile = false;
   speed: Speed = 3;
   lives = START_LIVES;
@@ -88,6 +91,8 @@ export class Game implements GameModel, GameIntents {
   ticks = 0;
 
   private tickTimer: PeriodicTimer | null = null;
+  /** Ticks the ball still waits after a pause; game time runs on, and so does the paddle. */
+  private countTicks = 0;
   /**
    * The one bomb, thrown again and again: only one falls at a time. A new object per throw
    * would, once the engine had collected the last one, come with a new hidden class, and
@@ -297,11 +302,27 @@ export class Game implements GameModel, GameIntents {
     this.moments.paused();
   }
 
+  /** A ball in flight goes on after a count, which starts again after every pause. */
   resume(): void {
     if (!this.isPaused) return;
     this.isPaused = false;
     this.ports.clock.hold(false);
     this.moments.resumed();
+    this.countTicks = RESUME_COUNT_BEATS * RESUME_BEAT_TICKS;
+    this.showCount();
+  }
+
+  /** The count's ticks: the ball waits, what falls falls on, as the player sees it coming. */
+  private countOneTick(): void {
+    this.countTicks -= 1;
+    this.showCount();
+  }
+
+  private showCount(): void {
+    const beats = Math.ceil(this.countTicks / RESUME_BEAT_TICKS);
+    if (beats === this.countdown) return;
+    this.countdown = beats;
+    this.moments.countdown(beats);
   }
 
   togglePause(): void {
@@ -353,6 +374,10 @@ export class Game implements GameModel, GameIntents {
     this.bombFall();
     if (falling !== 0) this.ports.requestDraw();
     if (!this.isPlaying) return;
+    if (this.countTicks !== 0) {
+      this.countOneTick();
+      return;
+    }
 
     const { position, velocity } = this.ball;
     position.x += velocity.x * TICK_SECONDS * VELOCITY_SCALE;
@@ -606,6 +631,11 @@ export class Game implements GameModel, GameIntents {
   /** Tells the listeners when the ball starts or stops resting, or comes into play or leaves it. */
   private phaseChanged(): void {
     const inPlay = this.isPlaying;
+    // A count waits for a ball in flight only.
+    if (!inPlay && this.countTicks !== 0) {
+      this.countTicks = 0;
+      this.showCount();
+    }
     const resting = !inPlay && !this.isGameOver && this.screenSize.width > 0;
     if (inPlay !== this.toldInPlay) {
       this.toldInPlay = inPlay;

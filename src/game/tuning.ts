@@ -77,6 +77,13 @@ export const COMBO_PIERCE = 5;
 /** A bomb on the paddle leaves it this share of its width. */
 export const BOMB_SHRINK = 0.8;
 
+/**
+ * After a pause a ball in flight waits for a count of this many beats, each this many ticks
+ * (about a second in all), so the player's finger is back on the paddle when it flies on.
+ */
+export const RESUME_COUNT_BEATS = 3;
+export const RESUME_BEAT_TICKS = 40;
+
 /** Held steering keys carry the paddle across the whole field in this time. */
 export const KEY_CROSSING_MS = 1000;
 /** How often held keys move the paddle. */

@@ -6,6 +6,8 @@ import { StageFit } from "./stage_fit";
 export interface HomeScreenParts {
   readonly field: HTMLElement;
   readonly pausePanel: HTMLElement;
+  /** The count before a paused ball flies on; under the panels, over the field. */
+  readonly count: HTMLElement;
   /** Over the pause panel: a phone turned on its side. */
   readonly turnPanel: HTMLElement;
   readonly hint: HTMLElement;
@@ -43,6 +45,7 @@ export class HomeScreen {
     const stage = el("div", "pm-stage", { "data-testid": "stage" }, [parts.field]);
     const box = el("div", "pm-home-box", { "data-testid": "home-box" }, [
       stage,
+      parts.count,
       parts.pausePanel,
       parts.turnPanel,
     ]);

@@ -76,6 +76,35 @@ const frozen = (page: Page) =>
     };
   });
 
+/**
+ * After a pause a ball in flight stands under a count over the field, which a finger steers
+ * through, and flies on about a second later.
+ */
+async function expectCountThenFlight(
+  page: Page,
+  player: Player,
+  pausedAt: Awaited<ReturnType<typeof frozen>>,
+): Promise<void> {
+  const count = page.getByTestId("count");
+  await expect(count).toBeVisible();
+  await expect(count).toHaveText("3");
+  const field = (await page.getByTestId("play-field").boundingBox())!;
+  const shown = (await count.locator("span").boundingBox())!;
+  // Centred on the field.
+  expect(shown.x + shown.width / 2).toBeCloseTo(field.x + field.width / 2, -1);
+  await page.clock.runFor(400);
+  await expect(count).toHaveText("2");
+  const x = (await snapshot(page)).screenWidth * 0.3;
+  await player.steer(x);
+  expect((await snapshot(page)).paddleX).toBeCloseTo(x, 0);
+  expect((await frozen(page)).ball).toEqual(pausedAt.ball);
+  await page.clock.runFor(700);
+  await expect(count).toBeHidden();
+  const after = await frozen(page);
+  expect(after.isPlaying).toBe(true);
+  expect(after.ball).not.toEqual(pausedAt.ball);
+}
+
 test("a whole game with the keyboard alone: steer, launch, pause, the offer and the restart", async ({
   page,
   isMobile,
@@ -137,8 +166,7 @@ test("a whole game with the keyboard alone: steer, launch, pause, the offer and 
   expect(await frozen(page)).toEqual(pausedAt);
   await page.keyboard.press("Space");
   await expect(page.getByTestId("pause-panel")).toBeHidden();
-  await page.clock.runFor(100);
-  expect((await frozen(page)).ball).not.toEqual(pausedAt.ball);
+  await expectCountThenFlight(page, new Player(page, isMobile), pausedAt);
 
   for (let lost = 0; lost < 3; lost++) {
     await dodgeByKeys(page);
@@ -215,12 +243,30 @@ test.describe("the pause", () => {
       if (isMobile) await page.getByTestId("pause-panel").tap();
       else await page.getByTestId("pause-panel").click();
       await expect(page.getByTestId("pause-panel")).toBeHidden();
-      await page.clock.runFor(100);
-      const after = await frozen(page);
-      expect(after.isPlaying).toBe(true);
-      expect(after.ball).not.toEqual(pausedAt.ball);
+      await expectCountThenFlight(page, player, pausedAt);
     });
   }
+
+  test("a pause in the count stops it; going on counts again from the start", async ({
+    page,
+    isMobile,
+  }) => {
+    const player = new Player(page, isMobile);
+    await openGame(page);
+    await startAndLaunch(page, player);
+    await page.clock.runFor(300);
+    await page.keyboard.press("p");
+    await page.keyboard.press("p");
+    await page.clock.runFor(500);
+    await expect(page.getByTestId("count")).toHaveText("2");
+    await page.keyboard.press("p");
+    await expect(page.getByTestId("count")).toBeHidden();
+    await expect(page.getByTestId("pause-panel")).toBeVisible();
+    const pausedAt = await frozen(page);
+    await page.clock.runFor(2000);
+    await page.keyboard.press("p");
+    await expectCountThenFlight(page, player, pausedAt);
+  });
 
   test("a blur while the ball rests pauses nothing", async ({ page }) => {
     await openGame(page);
@@ -275,8 +321,7 @@ test.describe("rotation", () => {
     await expect(turnPanel(page)).toBeHidden();
     await expect(page.getByTestId("pause-panel")).toBeHidden();
     await expect(page.getByTestId("pause-button")).toBeVisible();
-    await page.clock.runFor(100);
-    expect((await frozen(page)).ball).not.toEqual(waiting.ball);
+    await expectCountThenFlight(page, player, waiting);
     // And the game plays on upright, at the size it was set up.
     expect((await snapshot(page)).screenWidth).toBe(portrait.screenWidth);
     const s = await playUntil(page, player, (g) => g.score > 0 || !g.isPlaying, {

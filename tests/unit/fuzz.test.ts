@@ -159,6 +159,20 @@ describe("a recorded session", () => {
       },
     },
     {
+      rule: /a ball stands its count after a pause/,
+      // A build whose ball flies on at once after a pause.
+      tamper: (r) => {
+        const s = r.game.state;
+        const resume = s.resume.bind(s);
+        s.resume = () => {
+          resume();
+          (s as unknown as { countTicks: number }).countTicks = 0;
+        };
+        r.apply({ do: "pause", between: false });
+        r.apply({ do: "resume" });
+      },
+    },
+    {
       rule: /a reward only for this game's 'Yes'/,
       // A build that pays every finished video, asked or not.
       tamper: (r) => {

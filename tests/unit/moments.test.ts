@@ -37,6 +37,7 @@ class MomentLog {
       ballInPlay: tell("ballInPlay"),
       paused: tell("paused"),
       resumed: tell("resumed"),
+      countdown: tell("countdown"),
     };
   }
 

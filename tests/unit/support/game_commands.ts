@@ -11,6 +11,8 @@ import {
   COMBO_BRICK_SCORE,
   HEART_PAUSE_MS,
   LOST_GAME_RESET_MS,
+  RESUME_BEAT_TICKS,
+  RESUME_COUNT_BEATS,
   type Speed,
   START_LIVES,
   TICK_SECONDS,
@@ -132,6 +134,14 @@ interface Seen {
   /** The wall as it stood, in its order. */
   wall: Brick[];
   ticks: number;
+  countdown: number;
+}
+
+/** Where a ball in flight stood when a pause ended, and the tick count then. */
+interface CountStart {
+  readonly ticks: number;
+  readonly x: number;
+  readonly y: number;
 }
 
 /**
@@ -160,6 +170,8 @@ export class GameRun {
   /** A reset came; until its wall is built nothing may be played. */
   private awaitingWall = false;
   private startDialogs = 0;
+  /** The count after the last pause, while it may still hold the ball. */
+  private countStart: CountStart | null = null;
   private readonly player: SeededRandom;
 
   constructor(
@@ -235,9 +247,13 @@ export class GameRun {
         if (command.between) this.game.clock.host.advance(STEP_MS);
         s.pause();
         break;
-      case "resume":
+      case "resume": {
+        const wasPaused = s.isPaused;
         s.resume();
+        const { x, y } = s.ball.position;
+        if (wasPaused && !s.isPaused) this.countStart = { ticks: s.ticks, x, y };
         break;
+      }
       case "resize":
         this.game.field.width = command.width;
         this.game.field.height = command.height;
@@ -317,7 +333,7 @@ export class GameRun {
   private putBallByEdge(command: Command & { do: "edge" }): void {
     const s = this.game.state;
     const brick = s.bricks[Math.floor(command.brick * s.bricks.length)];
-    if (!s.isPlaying || s.isPaused || brick === undefined) return;
+    if (!s.isPlaying || s.isPaused || s.countdown > 0 || brick === undefined) return;
     const { left, top, right, bottom } = brick.rect;
     const r = s.ball.radius;
     const d = r / Math.SQRT2;
@@ -368,6 +384,7 @@ export class GameRun {
       bricksLeft: s.bricks.length,
       wall: s.bricks.slice(),
       ticks: s.ticks,
+      countdown: s.countdown,
     };
   }
 
@@ -499,6 +516,7 @@ export class GameRun {
     }
 
     if (s.ticks !== was.ticks && !newWall && !reset) this.checkBrickHit(was);
+    this.checkCount();
     this.seen = this.look();
   }
 
@@ -509,7 +527,8 @@ export class GameRun {
   private checkBrickHit(was: Seen): void {
     const s = this.game.state;
     const b = s.ball;
-    if (was.isPlaying && s.ticks === was.ticks + 1) {
+    // A tick of the count after a pause moves nothing.
+    if (was.isPlaying && was.countdown === 0 && s.ticks === was.ticks + 1) {
       const wanted = firstOverlapped(was.wall, b.position.x, b.position.y, b.radius);
       let hit = 0;
       while (hit < s.bricks.length && s.bricks[hit] === was.wall[hit]) hit++;
@@ -521,6 +540,33 @@ export class GameRun {
         );
       }
     }
+  }
+
+  /** After a pause a ball in flight stands its count, about a second, and then flies on. */
+  private checkCount(): void {
+    const s = this.game.state;
+    const start = this.countStart;
+    if (start === null) return;
+    const counted = s.ticks - start.ticks;
+    const count = RESUME_COUNT_BEATS * RESUME_BEAT_TICKS;
+    if (s.isPaused || !s.isPlaying || counted > count) {
+      // A pause in the count starts a new one at its resume; a ball that left play needs none.
+      if (!s.isPlaying && s.countdown !== 0) this.broken("a count only over a ball in flight", "");
+      this.countStart = null;
+      return;
+    }
+    const { x, y } = s.ball.position;
+    if (x !== start.x || y !== start.y) {
+      this.broken(
+        "a ball stands its count after a pause",
+        `moved after ${counted} of ${count} ticks`,
+      );
+    }
+    if (s.countdown !== Math.ceil((count - counted) / RESUME_BEAT_TICKS)) {
+      this.broken("the count shows the beats left", `${s.countdown} after ${counted} ticks`);
+    }
+    // Counted out: the next tick moves the ball.
+    if (counted === count) this.countStart = null;
   }
 
   /** What every tick leaves true: drawn things tested as they are drawn. */
