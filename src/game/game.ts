@@ -86,6 +86,7 @@ export class Game implements GameModel, GameIntents {
   lives = START_LIVES;
   score = 0;
   previousScore = 0;
+  newBestFor: Speed | null = null;
   comboCount = 0;
   rewardUsed = false;
   ticks = 0;
@@ -249,6 +250,8 @@ export class Game implements GameModel, GameIntents {
     if (this.isPlaying || this.isGameOver || this.setUpOwed || this.videoAsked) return;
     // Tapping on means the player has stopped waiting for the video.
     this.awaitingRewardedVideo = false;
+    // The next game is under way: the last one's new best is news no more.
+    this.newBestFor = null;
     if (this.offerHeartUp) this.takeHeartDown();
     this.isPlaying = true;
     const { position, velocity } = this.ball;
@@ -577,7 +580,9 @@ export class Game implements GameModel, GameIntents {
       end === "cleared" ? CLEARED_WALL_RESET_MS : LOST_GAME_RESET_MS,
       this.resetAfterEnd,
     );
-    if (this.score > this.bestScores.best(this.speed)) {
+    const best = this.score > this.bestScores.best(this.speed);
+    this.newBestFor = best ? this.speed : null;
+    if (best) {
       this.bestScores.keep(this.speed, this.score);
       this.moments.newBest(this.score);
     }

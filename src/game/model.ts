@@ -34,6 +34,8 @@ export interface GameModel {
   readonly previousScore: number;
   /** The best score of the difficulty chosen now, 0 while there is none. */
   readonly bestScore: number;
+  /** The difficulty whose best the last finished game raised, until the next game's launch. */
+  readonly newBestFor: Speed | null;
   /** Ticks run since the game was made. */
   readonly ticks: number;
 }

@@ -7,7 +7,7 @@ import { closeModal, openModal } from "./modal";
 /** What the start dialog reads and whom it tells about a choice. */
 export type StartDialogGame = Pick<
   GameModel,
-  "isFirstGame" | "isMobile" | "screenSize" | "speed" | "previousScore" | "bestScore"
+  "isFirstGame" | "isMobile" | "screenSize" | "speed" | "previousScore" | "bestScore" | "newBestFor"
 > &
   Pick<GameIntents, "chooseSpeed" | "pressStart">;
 
@@ -137,8 +137,16 @@ export class StartDialog {
     const scores = el("div", "pm-scores");
     if (!m.isFirstGame)
       scores.append(scoreColumn("Previous Score", "previous-score", m.previousScore));
-    // The chosen difficulty's best, once it has one.
-    if (m.bestScore > 0) scores.append(scoreColumn("Best Score", "best-score", m.bestScore));
+    // The chosen difficulty's best, once it has one; said to be new while the last game set it.
+    if (m.bestScore > 0) {
+      const best = scoreColumn("Best Score", "best-score", m.bestScore);
+      if (m.newBestFor === m.speed && m.bestScore === m.previousScore && !m.isFirstGame) {
+        const tag = el("div", "pm-new-best", { "data-testid": "new-best" }, ["New best score!"]);
+        tag.style.fontSize = `${Math.max(0.6 * sizes.score, 12)}px`;
+        best.append(tag);
+      }
+      scores.append(best);
+    }
     if (scores.childElementCount > 0) bottom.append(scores);
     bottom.append(el("div", "pm-bottom-gap"));
     const button = el(

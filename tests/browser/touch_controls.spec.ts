@@ -280,7 +280,10 @@ test.describe("sound and pause by touch", () => {
     await pressAt(page, isMobile, button);
     await expect(panel).toBeHidden();
     await expect(button).toHaveAttribute("aria-pressed", "false");
-    await page.clock.runFor(100);
+    // The ball flies on after its count.
+    await expect(page.getByTestId("count")).toBeVisible();
+    await page.clock.runFor(1100);
+    await expect(page.getByTestId("count")).toBeHidden();
     expect((await snapshot(page)).ballY).not.toBe(at.ballY);
     // P still pauses, and the panel takes a tap or click to go on.
     await page.keyboard.press("p");
