@@ -36,6 +36,8 @@ const MAX_PIXEL_RATIO = 3;
 const SMOOTHING_MARGIN = 1;
 /** Falling figures, bombs, the ball and the paddle: more than this and the screen is copied whole. */
 const MAX_MOVING = 64;
+/** Each rounded end of the grass platform's picture takes this share of its width. */
+export const PLATFORM_END_SHARE = 48 / 512;
 
 /**
  * Composes the field from the model on one opaque canvas, so the compositor has one layer to
@@ -225,8 +227,62 @@ export class FieldPainter {
       box[1] = this.height - paddle.height;
       box[2] = paddle.width;
       box[3] = paddle.height;
-      this.drawBox(ctx, grassPlatform.image);
+      this.drawPlatform(ctx, grassPlatform.image);
     }
+  }
+
+  /**
+   * The platform in three slices over `box`: its rounded ends keep their shape at the box's
+   * height, and the middle takes what width is left, so a platform shrunk by bombs is a shorter
+   * platform rather than a squashed one. Only a box too narrow for both ends squeezes them.
+   */
+  private drawPlatform(ctx: CanvasRenderingContext2D, img: HTMLImageElement): void {
+    const box = this.box;
+    const r = this.ratio;
+    const left = box[0]!;
+    const width = box[2]!;
+    const height = box[3]!;
+    const sourceW = img.naturalWidth;
+    const sourceH = img.naturalHeight;
+    const sourceEnd = Math.round(sourceW * PLATFORM_END_SHARE) | 0;
+    const end = Math.min((height * sourceEnd) / sourceH, width / 2);
+    const x0 = Math.round(left * r) | 0;
+    const y0 = Math.round(box[1]! * r) | 0;
+    const x1 = Math.round((left + width) * r) | 0;
+    const y1 = Math.round((box[1]! + height) * r) | 0;
+    if (x1 <= x0 || y1 <= y0) return;
+    const middleFrom = Math.round((left + end) * r) | 0;
+    const middleTo = Math.max(Math.round((left + width - end) * r) | 0, middleFrom);
+    const h = y1 - y0;
+    if (middleFrom > x0) ctx.drawImage(img, 0, 0, sourceEnd, sourceH, x0, y0, middleFrom - x0, h);
+    if (middleTo > middleFrom) {
+      const sourceMiddle = sourceW - 2 * sourceEnd;
+      ctx.drawImage(
+        img,
+        sourceEnd,
+        0,
+        sourceMiddle,
+        sourceH,
+        middleFrom,
+        y0,
+        middleTo - middleFrom,
+        h,
+      );
+    }
+    if (x1 > middleTo) {
+      ctx.drawImage(
+        img,
+        sourceW - sourceEnd,
+        0,
+        sourceEnd,
+        sourceH,
+        middleTo,
+        y0,
+        x1 - middleTo,
+        h,
+      );
+    }
+    this.remember(x0, y0, x1, y1);
   }
 
   private paintFalling(ctx: CanvasRenderingContext2D, model: FieldModel): void {
