@@ -31,7 +31,7 @@ import { fieldHelp, Hint, PausePanel } from "./ui/play_aids";
 import { ResumeCount } from "./ui/resume_count";
 import { SoundButton } from "./ui/sound_button";
 import { StartDialog } from "./ui/start_dialog";
-import { UprightPanel, untilUpright } from "./ui/upright";
+import { isTablet, UprightPanel, untilUpright } from "./ui/upright";
 
 /** On a link this slow the game starts without its pictures; they follow as they come. */
 const PICTURES_WAIT_MS = 8000;
@@ -59,10 +59,18 @@ export function main(): void {
   // The dialogs are made with the game they show; the game opens them through this.
   let startDialog: StartDialog | null = null;
   let offerDialog: OfferDialog | null = null;
+  let upright: UprightPanel | null = null;
+  // A panel asking for the phone to be turned back stays over a dialog opened meanwhile.
   const dialogs: GameDialogs = {
-    openStartDialog: () => startDialog?.open(),
+    openStartDialog: () => {
+      startDialog?.open();
+      upright?.keepOnTop();
+    },
     closeStartDialog: () => startDialog?.close(),
-    openOfferDialog: () => offerDialog?.open(),
+    openOfferDialog: () => {
+      offerDialog?.open();
+      upright?.keepOnTop();
+    },
     closeOfferDialog: () => offerDialog?.close(),
   };
   const game = new Game({
@@ -97,13 +105,15 @@ export function main(): void {
   const touch = () => game.isMobile || coarsePointer();
   const hint = new Hint(touch);
   const sideways = matchMedia("(orientation: landscape)");
-  const upright = new UprightPanel(
+  const turnPanel = new UprightPanel(
     game,
     () => sideways.matches,
+    () => isTablet(screen),
     (text) => announcer.say(text),
   );
-  sideways.addEventListener("change", () => upright.update());
-  const intents = untilUpright(game, upright);
+  upright = turnPanel;
+  sideways.addEventListener("change", () => turnPanel.update());
+  const intents = untilUpright(game, turnPanel);
   const pausePanel = new PausePanel(intents, touch);
   const pauseButton = new PauseButton(intents);
   const resumeCount = new ResumeCount();
@@ -114,7 +124,7 @@ export function main(): void {
   moments.add(pausePanel);
   moments.add(resumeCount);
   moments.add(pauseButton);
-  moments.add(upright);
+  moments.add(turnPanel);
   moments.add(new DeviceFeedback(navigator, document));
 
   new PointerInput(
@@ -136,7 +146,6 @@ export function main(): void {
       field: field.element,
       pausePanel: pausePanel.element,
       count: resumeCount.element,
-      turnPanel: upright.element,
       hint: hint.element,
       unseen: [fieldHelp(), announcer.element],
       onScale: () => loop.requestDraw(),

@@ -8,8 +8,6 @@ export interface HomeScreenParts {
   readonly pausePanel: HTMLElement;
   /** The count before a paused ball flies on; under the panels, over the field. */
   readonly count: HTMLElement;
-  /** Over the pause panel: a phone turned on its side. */
-  readonly turnPanel: HTMLElement;
   readonly hint: HTMLElement;
   /** Read by assistive technology, never seen. */
   readonly unseen: readonly HTMLElement[];
@@ -47,7 +45,6 @@ export class HomeScreen {
       stage,
       parts.count,
       parts.pausePanel,
-      parts.turnPanel,
     ]);
     this.fit?.dispose();
     this.fit = new StageFit(box, stage, parts.onScale);

@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
+import { devices, type Page } from "@playwright/test";
 import {
   expect,
   type GameSnapshot,
@@ -284,6 +284,13 @@ test.describe("rotation", () => {
   const LANDSCAPE = { width: 915, height: 412 };
   const PORTRAIT = { width: 412, height: 839 };
   const turnPanel = (page: Page) => page.getByTestId("turn-panel");
+  /** Whether the turn panel is what shows at the middle of the element of this test id. */
+  const panelOver = (page: Page, testId: string) =>
+    page.evaluate((id) => {
+      const b = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+      const top = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
+      return top?.closest('[data-testid="turn-panel"]') !== null;
+    }, testId);
 
   test("a Pixel 7 turned to landscape mid-game pauses and asks to be turned upright, then goes on", async ({
     page,
@@ -351,6 +358,7 @@ test.describe("rotation", () => {
     {
       name: "the start dialog waits under the panel",
       before: async () => {},
+      dialog: "start-button",
       after: { isPaused: false, isPlaying: false, panel: false, pausePanel: false },
     },
   ];
@@ -367,6 +375,14 @@ test.describe("rotation", () => {
         await player.tap();
         expect((await snapshot(page)).isPlaying).toBe(false);
       }
+      if (c.dialog) {
+        // Over the dialog, which a tap cannot reach through it.
+        expect(await panelOver(page, c.dialog)).toBe(true);
+        const button = (await page.getByTestId(c.dialog).boundingBox())!;
+        await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
+        await page.keyboard.press("Enter");
+        await expect(page.getByTestId("start-dialog")).toBeVisible();
+      }
       await page.setViewportSize(PORTRAIT);
       // The orientation's change event comes with a real rendering step, not the page's clock.
       await expect(turnPanel(page)).toBeHidden();
@@ -382,6 +398,86 @@ test.describe("rotation", () => {
         await player.tap();
         expect((await snapshot(page)).isPlaying).toBe(true);
       }
+      if (c.dialog) {
+        // The dialog has the focus back, and its button works.
+        await expect(page.getByTestId(c.dialog)).toBeFocused();
+        await page.getByTestId(c.dialog).tap();
+        await expect(page.getByTestId("start-dialog")).toHaveCount(0);
+      }
+    });
+  }
+
+  test("a dialog that opens while the panel is up opens under it", async ({ page }) => {
+    const player = new Player(page, true);
+    await openGame(page);
+    // A bridge that takes its time to say whether a video can be shown.
+    await page.evaluate(() => {
+      const w = window as unknown as TestWindow & { answer?: (available: boolean) => void };
+      w.__pellmoorTest.advertising.askRewardedVideo = (answer) => {
+        w.answer = answer;
+      };
+    });
+    await startAndLaunch(page, player);
+    await page.evaluate(() => {
+      (window as unknown as TestWindow).__pellmoorTest.game.lives = 0;
+    });
+    await playUntil(page, player, (g) => !g.isPlaying, { keepAlive: false });
+    await page.setViewportSize(LANDSCAPE);
+    await page.clock.runFor(50);
+    await expect(turnPanel(page)).toBeVisible();
+    await page.evaluate(() => (window as unknown as { answer(a: boolean): void }).answer(true));
+    await expect(page.getByTestId("offer-dialog")).toBeAttached();
+    expect(await panelOver(page, "offer-yes")).toBe(true);
+    await page.setViewportSize(PORTRAIT);
+    await expect(turnPanel(page)).toBeHidden();
+    await page.getByTestId("offer-no").tap();
+    await expect(page.getByTestId("offer-dialog")).toHaveCount(0);
+    expect((await snapshot(page)).isGameOver).toBe(true);
+  });
+
+  // Turned away from the shape the game was set up in, either way; a tablet is a device.
+  for (const c of [
+    { device: "Pixel 7", from: "sideways", text: "Turn your phone sideways to go on" },
+    { device: "Galaxy Tab S9", from: "upright", text: "Turn your device upright to go on" },
+    { device: "Galaxy Tab S9", from: "sideways", text: "Turn your device sideways to go on" },
+  ] as const) {
+    test.describe(`${c.device} set up ${c.from}`, () => {
+      const { viewport, defaultBrowserType: _, ...device } = devices[c.device];
+      const upright = { width: viewport.width, height: viewport.height };
+      const sideways = { width: viewport.height, height: viewport.width };
+      const [start, turned] = c.from === "sideways" ? [sideways, upright] : [upright, sideways];
+      test.use({ ...device, viewport: start });
+
+      test(`a game in play pauses under "${c.text}" and goes on once turned back`, async ({
+        page,
+      }) => {
+        test.skip(test.info().project.name !== "phone", "a device of its own: once is enough");
+        const player = new Player(page, true);
+        await openGame(page);
+        await startAndLaunch(page, player);
+        await page.clock.runFor(200);
+        const before = await snapshot(page);
+        await page.setViewportSize(turned);
+        await page.clock.runFor(50);
+        await expect(turnPanel(page)).toBeVisible();
+        await expect(turnPanel(page)).toHaveText(c.text);
+        const waiting = await frozen(page);
+        await page.clock.runFor(2000);
+        expect(await frozen(page)).toEqual(waiting);
+        expect(
+          await page.evaluate(
+            () => (window as unknown as TestWindow).__pellmoorTest.state.isPaused,
+          ),
+        ).toBe(true);
+        await page.setViewportSize(start);
+        await expect(turnPanel(page)).toBeHidden();
+        await expectCountThenFlight(page, player, waiting);
+        const after = await snapshot(page);
+        expect([after.screenWidth, after.screenHeight]).toEqual([
+          before.screenWidth,
+          before.screenHeight,
+        ]);
+      });
     });
   }
 
