@@ -772,3 +772,55 @@ test.describe("accessibility checks", () => {
     expect(await check(page), "restart dialog").toEqual([]);
   });
 });
+
+/** Under forced colours our backgrounds go; every control keeps an edge, the choice its mark. */
+for (const size of [
+  { name: "the project's own size" },
+  { name: "360 × 640", viewport: { width: 360, height: 640 } },
+]) {
+  test.describe(`forced colours, ${size.name}`, () => {
+    if (size.viewport) test.use({ viewport: size.viewport });
+
+    test("every control shows, and so does the chosen difficulty", async ({ page, isMobile }) => {
+      await page.emulateMedia({ forcedColors: "active" });
+      const look = (ids: readonly string[]) =>
+        page.evaluate((testIds) => {
+          const style = (id: string) =>
+            getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!);
+          return testIds.map((id) => {
+            const s = style(id);
+            return {
+              id,
+              edge: s.borderTopStyle !== "none" && Number.parseFloat(s.borderTopWidth) >= 1,
+              background: s.backgroundColor,
+              text: s.color,
+              dialog: getComputedStyle(
+                document.querySelector(`[data-testid="${id}"]`)!.closest("dialog") ?? document.body,
+              ).backgroundColor,
+            };
+          });
+        }, ids);
+      const edges = async (ids: readonly string[]) =>
+        (await look(ids)).filter((c) => !c.edge).map((c) => c.id);
+      await openGame(page);
+      const tiles = ["tile-Easy", "tile-Medium", "tile-Hard"] as const;
+      expect(await edges([...tiles, "start-button", "sound-button"])).toEqual([]);
+      for (const chosen of ["tile-Easy", "tile-Hard"] as const) {
+        await page.getByTestId(chosen).click();
+        const seen = await look(tiles);
+        const mark = seen.find((t) => t.id === chosen)!;
+        const others = seen.filter((t) => t.id !== chosen);
+        for (const other of others) expect(other.background, other.id).not.toBe(mark.background);
+        expect(mark.background).not.toBe(mark.dialog);
+        expect(mark.text).not.toBe(mark.background);
+      }
+      const player = new Player(page, isMobile);
+      await page.getByTestId("start-button").click();
+      await player.tap();
+      await page.clock.runFor(100);
+      expect(await edges(["pause-button", "sound-button"])).toEqual([]);
+      await loseUntilOffer(page, player);
+      expect(await edges(["offer-yes", "offer-no"])).toEqual([]);
+    });
+  });
+}
