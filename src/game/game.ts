@@ -502,14 +502,17 @@ export class Game implements GameModel, GameIntents {
       const bomb = bombs[i]!;
       bomb.y += bomb.y * BOMB_FALL_RATE;
       if (bomb.y > floor) continue;
-      const x = bomb.x + BOMB_BODY_X * side;
       const y = bomb.y + BOMB_BODY_Y * side;
-      // How far the body's centre is outside the paddle's box, on each axis (0 inside).
-      const dx = Math.max(paddleLeft - x, 0, x - paddleLeft - paddle.width);
-      const dy = Math.max(paddleTop - y, 0, y - floor);
-      if (dx * dx + dy * dy < radius * radius) {
-        this.bombOnPaddle();
-        continue;
+      // Most of the fall is well above the paddle.
+      if (y + radius > paddleTop) {
+        const x = bomb.x + BOMB_BODY_X * side;
+        // How far the body's centre is outside the paddle's box, on each axis (0 inside).
+        const dx = Math.max(paddleLeft - x, 0, x - paddleLeft - paddle.width);
+        const dy = Math.max(paddleTop - y, 0, y - floor);
+        if (dx * dx + dy * dy < radius * radius) {
+          this.bombOnPaddle();
+          continue;
+        }
       }
       bombs[kept++] = bomb;
     }
