@@ -60,12 +60,10 @@ export function main(): void {
   let startDialog: StartDialog | null = null;
   let offerDialog: OfferDialog | null = null;
   let upright: UprightPanel | null = null;
-  // A panel asking for the phone to be turned back stays over a dialog opened meanwhile.
+  // A panel asking for the phone to be turned back stays over an offer opened meanwhile. (A
+  // start dialog opens only at a set-up, which takes the screen as it is: no panel is up then.)
   const dialogs: GameDialogs = {
-    openStartDialog: () => {
-      startDialog?.open();
-      upright?.keepOnTop();
-    },
+    openStartDialog: () => startDialog?.open(),
     closeStartDialog: () => startDialog?.close(),
     openOfferDialog: () => {
       offerDialog?.open();

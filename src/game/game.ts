@@ -315,12 +315,6 @@ export class Game implements GameModel, GameIntents {
     this.showCount();
   }
 
-  /** The count's ticks: the ball waits, what falls falls on, as the player sees it coming. */
-  private countOneTick(): void {
-    this.countTicks -= 1;
-    this.showCount();
-  }
-
   private showCount(): void {
     const beats = Math.ceil(this.countTicks / RESUME_BEAT_TICKS);
     if (beats === this.countdown) return;
@@ -377,8 +371,10 @@ export class Game implements GameModel, GameIntents {
     this.bombFall();
     if (falling !== 0) this.ports.requestDraw();
     if (!this.isPlaying) return;
+    // The count's ticks: the ball waits, what falls falls on, as the player sees it coming.
     if (this.countTicks !== 0) {
-      this.countOneTick();
+      this.countTicks -= 1;
+      this.showCount();
       return;
     }
 

@@ -238,51 +238,19 @@ export class FieldPainter {
    */
   private drawPlatform(ctx: CanvasRenderingContext2D, img: HTMLImageElement): void {
     const box = this.box;
-    const r = this.ratio;
     const left = box[0]!;
     const width = box[2]!;
-    const height = box[3]!;
     const sourceW = img.naturalWidth;
-    const sourceH = img.naturalHeight;
     const sourceEnd = Math.round(sourceW * PLATFORM_END_SHARE) | 0;
-    const end = Math.min((height * sourceEnd) / sourceH, width / 2);
-    const x0 = Math.round(left * r) | 0;
-    const y0 = Math.round(box[1]! * r) | 0;
-    const x1 = Math.round((left + width) * r) | 0;
-    const y1 = Math.round((box[1]! + height) * r) | 0;
-    if (x1 <= x0 || y1 <= y0) return;
-    const middleFrom = Math.round((left + end) * r) | 0;
-    const middleTo = Math.max(Math.round((left + width - end) * r) | 0, middleFrom);
-    const h = y1 - y0;
-    if (middleFrom > x0) ctx.drawImage(img, 0, 0, sourceEnd, sourceH, x0, y0, middleFrom - x0, h);
-    if (middleTo > middleFrom) {
-      const sourceMiddle = sourceW - 2 * sourceEnd;
-      ctx.drawImage(
-        img,
-        sourceEnd,
-        0,
-        sourceMiddle,
-        sourceH,
-        middleFrom,
-        y0,
-        middleTo - middleFrom,
-        h,
-      );
-    }
-    if (x1 > middleTo) {
-      ctx.drawImage(
-        img,
-        sourceW - sourceEnd,
-        0,
-        sourceEnd,
-        sourceH,
-        middleTo,
-        y0,
-        x1 - middleTo,
-        h,
-      );
-    }
-    this.remember(x0, y0, x1, y1);
+    const end = Math.min((box[3]! * sourceEnd) / img.naturalHeight, width / 2);
+    box[2] = end;
+    this.drawBox(ctx, img, 0, sourceEnd);
+    box[0] = left + end;
+    box[2] = width - 2 * end;
+    this.drawBox(ctx, img, sourceEnd, sourceW - 2 * sourceEnd);
+    box[0] = left + width - end;
+    box[2] = end;
+    this.drawBox(ctx, img, sourceW - sourceEnd, sourceEnd);
   }
 
   private paintFalling(ctx: CanvasRenderingContext2D, model: FieldModel): void {
@@ -333,8 +301,16 @@ export class FieldPainter {
     this.drawBox(ctx, img);
   }
 
-  /** Draws a picture over `box` (CSS pixels), its edges rounded to whole device pixels. */
-  private drawBox(ctx: CanvasRenderingContext2D, img: HTMLImageElement): void {
+  /**
+   * Draws a picture, or the slice of its columns from `sourceX`, `sourceW` wide, over `box`
+   * (CSS pixels), its edges rounded to whole device pixels.
+   */
+  private drawBox(
+    ctx: CanvasRenderingContext2D,
+    img: HTMLImageElement,
+    sourceX = 0,
+    sourceW = img.naturalWidth,
+  ): void {
     const box = this.box;
     const r = this.ratio;
     const left = box[0]!;
@@ -345,7 +321,7 @@ export class FieldPainter {
     const x1 = Math.round((left + box[2]!) * r) | 0;
     const y1 = Math.round((top + box[3]!) * r) | 0;
     if (x1 <= x0 || y1 <= y0) return;
-    ctx.drawImage(img, x0, y0, x1 - x0, y1 - y0);
+    ctx.drawImage(img, sourceX, 0, sourceW, img.naturalHeight, x0, y0, x1 - x0, y1 - y0);
     this.remember(x0, y0, x1, y1);
   }
 

@@ -128,10 +128,12 @@ export class StartDialog {
 
     const bottom = el("div", "pm-dialog-bottom");
     const scoreColumn = (label: string, testId: string, score: number): HTMLElement => {
-      const title = el("div", "pm-previous-label", {}, [label]);
-      const value = el("div", "pm-previous-value", { "data-testid": testId }, [String(score)]);
-      title.style.fontSize = value.style.fontSize = `${sizes.score}px`;
-      return el("div", "pm-previous", {}, [title, value]);
+      const column = el("div", "pm-previous", {}, [
+        el("div", "pm-previous-label", {}, [label]),
+        el("div", "pm-previous-value", { "data-testid": testId }, [String(score)]),
+      ]);
+      column.style.fontSize = `${sizes.score}px`;
+      return column;
     };
     // The scores stay side by side; where the dialog is narrow the button goes under them.
     const scores = el("div", "pm-scores");
@@ -141,9 +143,7 @@ export class StartDialog {
     if (m.bestScore > 0) {
       const best = scoreColumn("Best Score", "best-score", m.bestScore);
       if (m.newBestFor === m.speed && m.bestScore === m.previousScore && !m.isFirstGame) {
-        const tag = el("div", "pm-new-best", { "data-testid": "new-best" }, ["New best score!"]);
-        tag.style.fontSize = `${Math.max(0.6 * sizes.score, 12)}px`;
-        best.append(tag);
+        best.append(el("div", "pm-new-best", { "data-testid": "new-best" }, ["New best score!"]));
       }
       scores.append(best);
     }

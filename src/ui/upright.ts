@@ -39,8 +39,6 @@ export class UprightPanel implements MomentListener {
   private pausedByTurn = false;
   /** Whether the screen was sideways at the last set-up; null before the first. */
   private setUpSideways: boolean | null = null;
-  /** Whether the panel should be up: a close that comes otherwise is undone. */
-  private up = false;
 
   constructor(
     private readonly game: UprightGame,
@@ -50,15 +48,16 @@ export class UprightPanel implements MomentListener {
   ) {
     const panel = this.element;
     panel.addEventListener("cancel", (e) => e.preventDefault());
-    // Closed behind our back (some browsers close on repeated requests): it is still up.
+    // Up while in the page: closed behind our back (some browsers close on repeated
+    // requests), it opens again.
     panel.addEventListener("close", () => {
-      if (this.up && !panel.open && panel.isConnected) panel.showModal();
+      if (panel.isConnected && !panel.open) panel.showModal();
     });
   }
 
   /** While up, the player's intents wait too (see `untilUpright`). */
   get isUp(): boolean {
-    return this.up;
+    return this.element.isConnected;
   }
 
   /** Looks again at the screen's shape and the game. */
@@ -73,7 +72,6 @@ export class UprightPanel implements MomentListener {
       this.sideways() !== setUp;
     if (turned === this.isUp) return;
     if (!turned) {
-      this.up = false;
       this.element.close();
       this.element.remove();
       if (this.pausedByTurn && g.isPaused) g.resume();
@@ -82,7 +80,6 @@ export class UprightPanel implements MomentListener {
     }
     const text = turnText(setUp ? "sideways" : "upright", this.tablet());
     this.text.textContent = text;
-    this.up = true;
     this.show();
     if (g.isPlaying && !g.isPaused) {
       g.pause();
@@ -93,7 +90,7 @@ export class UprightPanel implements MomentListener {
 
   /** A dialog the game opened goes under the panel while it is up. */
   keepOnTop(): void {
-    if (!this.up) return;
+    if (!this.isUp) return;
     this.element.close();
     this.show();
   }
