@@ -499,8 +499,9 @@ export class Game implements GameModel, GameIntents {
       bomb.y += bomb.y * BOMB_FALL_RATE;
       if (bomb.y > floor) continue;
       const y = bomb.y + BOMB_BODY_Y * side;
-      // Most of the fall is well above the paddle.
-      if (y + radius > paddleTop) {
+      // Most of the fall is well above the paddle. (The distance itself, as the test below
+      // works it out: y + radius would round, and could round onto the paddle's top.)
+      if (paddleTop - y < radius) {
         const x = bomb.x + BOMB_BODY_X * side;
         // How far the body's centre is outside the paddle's box, on each axis (0 inside).
         const dx = Math.max(paddleLeft - x, 0, x - paddleLeft - paddle.width);
