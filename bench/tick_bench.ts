@@ -92,6 +92,9 @@ class CountingMoments implements GameMoments {
   resumed(): void {
     this.heard++;
   }
+  countdown(_beats: number): void {
+    this.heard++;
+  }
 }
 
 interface Rig {

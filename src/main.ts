@@ -36,9 +36,10 @@ import { ControlBar, PauseButton } from "./ui/control_bar";
 import { DialogFocus, keepTabInDialogs, openDialog } from "./ui/dialog_focus";
 import { OfferDialog } from "./ui/offer_dialog";
 import { fieldHelp, Hint, PausePanel } from "./ui/play_aids";
+import { ResumeCount } from "./ui/resume_count";
 import { SoundButton } from "./ui/sound_button";
 import { StartDialog } from "./ui/start_dialog";
-import { UprightPanel, untilUpright } from "./ui/upright";
+import { isTablet, UprightPanel, untilUpright } from "./ui/upright";
 
 /** On a link this slow the game starts without its pictures; they follow as they come. */
 const PICTURES_WAIT_MS = 8000;
@@ -94,10 +95,16 @@ export function main(): void {
   // The dialogs are made with the game they show; the game opens them through this.
   let startDialog: StartDialog | null = null;
   let offerDialog: OfferDialog | null = null;
+  let upright: UprightPanel | null = null;
+  // A panel asking for the phone to be turned back stays over an offer opened meanwhile. (A
+  // start dialog opens only at a set-up, which takes the screen as it is: no panel is up then.)
   const dialogs: GameDialogs = {
     openStartDialog: () => startDialog?.open(),
     closeStartDialog: () => startDialog?.close(),
-    openOfferDialog: () => offerDialog?.open(),
+    openOfferDialog: () => {
+      offerDialog?.open();
+      upright?.keepOnTop();
+    },
     closeOfferDialog: () => offerDialog?.close(),
   };
   const game = new Game({
@@ -131,23 +138,27 @@ export function main(): void {
   const help = { touch: () => game.isMobile || coarsePointer(), controller: () => lastInput.pad };
   const hint = new Hint(help);
   const sideways = matchMedia("(orientation: landscape)");
-  const upright = new UprightPanel(
+  const turnPanel = new UprightPanel(
     game,
     () => sideways.matches,
+    () => isTablet(screen),
     (text) => announcer.say(text),
   );
-  sideways.addEventListener("change", () => upright.update());
+  upright = turnPanel;
+  sideways.addEventListener("change", () => turnPanel.update());
   // Behind an open dialog the game takes nothing from the player, whatever has the focus.
-  const intents = whileNoDialog(untilUpright(game, upright), () => openDialog(document) !== null);
+  const intents = whileNoDialog(untilUpright(game, turnPanel), () => openDialog(document) !== null);
   const pausePanel = new PausePanel(intents, help);
   const pauseButton = new PauseButton(intents);
+  const resumeCount = new ResumeCount();
   moments.add(field);
   moments.add(sounds);
   moments.add(new PlayAnnouncer(announcer, help));
   moments.add(hint);
   moments.add(pausePanel);
+  moments.add(resumeCount);
   moments.add(pauseButton);
-  moments.add(upright);
+  moments.add(turnPanel);
   moments.add(new DeviceFeedback(navigator, document));
   // Only a portal wants to hear play start and stop, and only a portal may keep the game's data.
   if (portal) {
@@ -174,7 +185,7 @@ export function main(): void {
     app.home.showField({
       field: field.element,
       pausePanel: pausePanel.element,
-      turnPanel: upright.element,
+      count: resumeCount.element,
       hint: hint.element,
       unseen: [fieldHelp(), announcer.element],
       onScale: () => loop.requestDraw(),

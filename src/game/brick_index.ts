@@ -45,15 +45,17 @@ export class BrickIndex {
         let i = start;
         let last = end;
         if (runOrdered[run] === 1) {
-          // Bricks ending left of the circle, or starting right of it, cannot touch it.
+          // Bricks ending a radius or more left of the centre, or starting a radius or more
+          // right of it, cannot touch it. Each bound is the distance the overlap test itself
+          // works out: x − r or x + r rounds, and may land on an edge the circle overlaps.
           let high = end;
           while (i < high) {
             const mid = (i + high) >> 1;
-            if (rights[mid]! > x - r) high = mid;
+            if (x - rights[mid]! < r) high = mid;
             else i = mid + 1;
           }
           last = i;
-          while (last < end && lefts[last]! < x + r) last++;
+          while (last < end && lefts[last]! - x < r) last++;
         }
         for (; i < last; i++) {
           const dx = Math.max(lefts[i]! - x, 0, x - rights[i]!);

@@ -14,6 +14,9 @@ import { Seats } from "./seats";
 import {
   BALL_RADIUS_SHARE,
   BLAST_MS,
+  BOMB_BODY_RADIUS,
+  BOMB_BODY_X,
+  BOMB_BODY_Y,
   BOMB_FALL_RATE,
   BOMB_SHRINK,
   BRICK_HEIGHT,
@@ -33,6 +36,8 @@ import {
   MIN_PADDLE_SHARE,
   PADDLE_ASPECT,
   PADDLE_WIDTH_SHARE,
+  RESUME_BEAT_TICKS,
+  RESUME_COUNT_BEATS,
   restingBallY,
   type Speed,
   START_LIVES,
@@ -66,16 +71,20 @@ export class Game implements GameModel, GameIntents {
   isFirstGame = true;
   isBlasting = false;
   isPaused = false;
+  countdown = 0;
   isMobile = false;
   speed: Speed = 3;
   lives = START_LIVES;
   score = 0;
   previousScore = 0;
+  newBestFor: Speed | null = null;
   comboCount = 0;
   rewardUsed = false;
   ticks = 0;
 
   private tickTimer: PeriodicTimer | null = null;
+  /** Ticks the ball still waits after a pause; game time runs on, and so does the paddle. */
+  private countTicks = 0;
   /**
    * The one bomb, thrown again and again: only one falls at a time. A new object per throw
    * would, once the engine had collected the last one, come with a new hidden class, and
@@ -234,6 +243,8 @@ export class Game implements GameModel, GameIntents {
     if (this.isPlaying || this.isGameOver || this.setUpOwed || this.videoAsked) return;
     // Tapping on means the player has stopped waiting for the video.
     this.awaitingRewardedVideo = false;
+    // The next game is under way: the last one's new best is news no more.
+    this.newBestFor = null;
     if (this.offerHeartUp) this.takeHeartDown();
     this.isPlaying = true;
     const { position, velocity } = this.ball;
@@ -292,11 +303,21 @@ export class Game implements GameModel, GameIntents {
     this.moments.paused();
   }
 
+  /** A ball in flight goes on after a count, which starts again after every pause. */
   resume(): void {
     if (!this.isPaused) return;
     this.isPaused = false;
     this.ports.clock.hold(false);
     this.moments.resumed();
+    this.countTicks = RESUME_COUNT_BEATS * RESUME_BEAT_TICKS;
+    this.showCount();
+  }
+
+  private showCount(): void {
+    const beats = Math.ceil(this.countTicks / RESUME_BEAT_TICKS);
+    if (beats === this.countdown) return;
+    this.countdown = beats;
+    this.moments.countdown(beats);
   }
 
   togglePause(): void {
@@ -346,6 +367,12 @@ export class Game implements GameModel, GameIntents {
     this.bombFall();
     if (falling !== 0) this.ports.requestDraw();
     if (!this.isPlaying) return;
+    // The count's ticks: the ball waits, what falls falls on, as the player sees it coming.
+    if (this.countTicks !== 0) {
+      this.countTicks -= 1;
+      this.showCount();
+      return;
+    }
 
     const { position, velocity } = this.ball;
     position.x += velocity.x * TICK_SECONDS * VELOCITY_SCALE;
@@ -450,29 +477,35 @@ export class Game implements GameModel, GameIntents {
   }
 
   /**
-   * A bomb falls until it leaves the field, or until its box (as drawn) meets the paddle's:
-   * then it hits, once, and is gone.
+   * A bomb falls until it leaves the field, or until its round body (as drawn) overlaps the
+   * paddle's box: then it hits, once, and is gone.
    */
   private bombFall(): void {
     const bombs = this.obstacles;
     if (bombs.length === 0) return;
     const floor = this.screenSize.height;
     const side = bombSide(this.jardinainSide);
+    const radius = BOMB_BODY_RADIUS * side;
     const paddle = this.paddleSize;
     const paddleLeft = this.paddleX - paddle.width / 2;
+    const paddleTop = floor - paddle.height;
     let kept = 0;
     for (let i = 0; i < bombs.length; i++) {
       const bomb = bombs[i]!;
       bomb.y += bomb.y * BOMB_FALL_RATE;
       if (bomb.y > floor) continue;
-      if (
-        bomb.y + side > floor - paddle.height &&
-        bomb.y < floor &&
-        bomb.x + side > paddleLeft &&
-        bomb.x < paddleLeft + paddle.width
-      ) {
-        this.bombOnPaddle();
-        continue;
+      const y = bomb.y + BOMB_BODY_Y * side;
+      // Most of the fall is well above the paddle. (The distance itself, as the test below
+      // works it out: y + radius would round, and could round onto the paddle's top.)
+      if (paddleTop - y < radius) {
+        const x = bomb.x + BOMB_BODY_X * side;
+        // How far the body's centre is outside the paddle's box, on each axis (0 inside).
+        const dx = Math.max(paddleLeft - x, 0, x - paddleLeft - paddle.width);
+        const dy = Math.max(paddleTop - y, 0, y - floor);
+        if (dx * dx + dy * dy < radius * radius) {
+          this.bombOnPaddle();
+          continue;
+        }
       }
       bombs[kept++] = bomb;
     }
@@ -543,7 +576,9 @@ export class Game implements GameModel, GameIntents {
       end === "cleared" ? CLEARED_WALL_RESET_MS : LOST_GAME_RESET_MS,
       this.resetAfterEnd,
     );
-    if (this.score > this.bestScores.best(this.speed)) {
+    const best = this.score > this.bestScores.best(this.speed);
+    this.newBestFor = best ? this.speed : null;
+    if (best) {
       this.bestScores.keep(this.speed, this.score);
       this.moments.newBest(this.score);
     }
@@ -600,6 +635,11 @@ export class Game implements GameModel, GameIntents {
   /** Tells the listeners when the ball starts or stops resting, or comes into play or leaves it. */
   private phaseChanged(): void {
     const inPlay = this.isPlaying;
+    // A count waits for a ball in flight only.
+    if (!inPlay && this.countTicks !== 0) {
+      this.countTicks = 0;
+      this.showCount();
+    }
     const resting = !inPlay && !this.isGameOver && this.screenSize.width > 0;
     if (inPlay !== this.toldInPlay) {
       this.toldInPlay = inPlay;

@@ -24,6 +24,8 @@ export interface GameModel {
   readonly showHeart: boolean;
   readonly isBlasting: boolean;
   readonly isPaused: boolean;
+  /** Beats of the count left before a ball in flight goes on after a pause; 0 when none. */
+  readonly countdown: number;
   readonly isFirstGame: boolean;
   readonly isMobile: boolean;
   readonly speed: Speed;
@@ -32,6 +34,8 @@ export interface GameModel {
   readonly previousScore: number;
   /** The best score of the difficulty chosen now, 0 while there is none. */
   readonly bestScore: number;
+  /** The difficulty whose best the last finished game raised, until the next game's launch. */
+  readonly newBestFor: Speed | null;
   /** Ticks run since the game was made. */
   readonly ticks: number;
 }

@@ -88,4 +88,8 @@ export class Moments implements GameMoments {
     const ls = this.listeners;
     for (let i = 0; i < ls.length; i++) ls[i]!.resumed?.();
   }
+  countdown(beats: number): void {
+    const ls = this.listeners;
+    for (let i = 0; i < ls.length; i++) ls[i]!.countdown?.(beats);
+  }
 }

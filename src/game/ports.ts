@@ -107,6 +107,8 @@ export interface GameMoments {
   ballInPlay(inPlay: boolean): void;
   paused(): void;
   resumed(): void;
+  /** The count before a ball in flight goes on after a pause: beats left, 0 once it flies. */
+  countdown(beats: number): void;
 }
 
 /** A listener hears the moments it has a method for. */

@@ -36,10 +36,18 @@ export const MAX_SEATED = 5;
 /** A bomb's picture is the jardinain's side divided by this. */
 const BOMB_SIDE_DIVISOR = 1.2;
 
-/** A bomb's side: the box drawn is the box tested against the paddle. */
+/** A bomb's side: the square its picture is drawn in. */
 export function bombSide(jardinainSide: number): number {
   return jardinainSide / BOMB_SIDE_DIVISOR;
 }
+/**
+ * The bomb's round body, where its picture draws it (outline included), in shares of the
+ * square's side: its centre from the square's left and top, and its radius. The paddle is hit
+ * by this circle, as the player sees it; the fuse and the corners of the square hit nothing.
+ */
+export const BOMB_BODY_X = 112 / 256;
+export const BOMB_BODY_Y = 150 / 256;
+export const BOMB_BODY_RADIUS = 100 / 256;
 
 /** A resting ball's centre: on the paddle, which stands on the field's bottom edge. */
 export function restingBallY(fieldHeight: number, paddleHeight: number, radius: number): number {
@@ -68,6 +76,13 @@ export const COMBO_BRICK_SCORE = 60;
 export const COMBO_PIERCE = 5;
 /** A bomb on the paddle leaves it this share of its width. */
 export const BOMB_SHRINK = 0.8;
+
+/**
+ * After a pause a ball in flight waits for a count of this many beats, each this many ticks
+ * (about a second in all), so the player's finger is back on the paddle when it flies on.
+ */
+export const RESUME_COUNT_BEATS = 3;
+export const RESUME_BEAT_TICKS = 40;
 
 /** Held steering keys carry the paddle across the whole field in this time. */
 export const KEY_CROSSING_MS = 1000;

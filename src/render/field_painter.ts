@@ -36,6 +36,28 @@ const MAX_PIXEL_RATIO = 3;
 const SMOOTHING_MARGIN = 1;
 /** Falling figures, bombs, the ball and the paddle: more than this and the screen is copied whole. */
 const MAX_MOVING = 64;
+/** Each rounded end of the grass platform's picture takes this share of its width. */
+export const PLATFORM_END_SHARE = 48 / 512;
+
+/**
+ * Paints the grass platform into `canvas`, `w` by `h`, in three slices: its rounded ends keep
+ * their shape at that height and the middle takes what width is left, so a platform shrunk by
+ * bombs is a shorter platform rather than a squashed one. Only a box too narrow for both ends
+ * squeezes them.
+ */
+function slicePlatform(canvas: HTMLCanvasElement, img: HTMLImageElement, w: number, h: number) {
+  canvas.width = w;
+  canvas.height = h;
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return;
+  const sourceW = img.naturalWidth;
+  const sourceH = img.naturalHeight;
+  const sourceEnd = Math.round(sourceW * PLATFORM_END_SHARE);
+  const end = Math.min(Math.round((h * sourceEnd) / sourceH), w >> 1);
+  ctx.drawImage(img, 0, 0, sourceEnd, sourceH, 0, 0, end, h);
+  ctx.drawImage(img, sourceEnd, 0, sourceW - 2 * sourceEnd, sourceH, end, 0, w - 2 * end, h);
+  ctx.drawImage(img, sourceW - sourceEnd, 0, sourceEnd, sourceH, w - end, 0, end, h);
+}
 
 /**
  * Composes the field from the model on one opaque canvas, so the compositor has one layer to
@@ -73,6 +95,8 @@ export class FieldPainter {
   private readonly moved = new DeviceBoxes(MAX_MOVING);
   /** The box of the picture being drawn, CSS pixels: left, top, width, height. */
   private readonly box = new Float64Array(4);
+  /** The platform's picture at the paddle's size, made anew when that changes. */
+  private readonly platform = el("canvas");
   private copyWhole = true;
   // What the DOM shows now, so unchanged frames touch nothing.
   private shownScore = -1;
@@ -98,6 +122,7 @@ export class FieldPainter {
     // A restored context starts out empty: the next frame copies the whole scene again.
     this.canvas.addEventListener("contextrestored", () => {
       this.copyWhole = true;
+      this.platform.width = 0;
       onPictureReady();
     });
     this.pictures = {
@@ -225,8 +250,27 @@ export class FieldPainter {
       box[1] = this.height - paddle.height;
       box[2] = paddle.width;
       box[3] = paddle.height;
-      this.drawBox(ctx, grassPlatform.image);
+      this.drawPlatform(ctx, grassPlatform.image);
     }
+  }
+
+  /**
+   * The platform over `box`, from a picture of it made at its size in device pixels: the
+   * paddle's width changes only at a bomb or a set-up, so a frame draws it in one call.
+   */
+  private drawPlatform(ctx: CanvasRenderingContext2D, img: HTMLImageElement): void {
+    const box = this.box;
+    const r = this.ratio;
+    const x0 = Math.round(box[0]! * r) | 0;
+    const y0 = Math.round(box[1]! * r) | 0;
+    // The width from the paddle's own, so that a move does not make the picture anew.
+    const w = Math.round(box[2]! * r) | 0;
+    const h = (Math.round((box[1]! + box[3]!) * r) | 0) - y0;
+    if (w <= 0 || h <= 0) return;
+    const made = this.platform;
+    if (w !== made.width || h !== made.height) slicePlatform(made, img, w, h);
+    ctx.drawImage(made, x0, y0);
+    this.remember(x0, y0, x0 + w, y0 + h);
   }
 
   private paintFalling(ctx: CanvasRenderingContext2D, model: FieldModel): void {

@@ -6,8 +6,8 @@ import { StageFit } from "./stage_fit";
 export interface HomeScreenParts {
   readonly field: HTMLElement;
   readonly pausePanel: HTMLElement;
-  /** Over the pause panel: a phone turned on its side. */
-  readonly turnPanel: HTMLElement;
+  /** The count before a paused ball flies on; under the panels, over the field. */
+  readonly count: HTMLElement;
   readonly hint: HTMLElement;
   /** Read by assistive technology, never seen. */
   readonly unseen: readonly HTMLElement[];
@@ -43,8 +43,8 @@ export class HomeScreen {
     const stage = el("div", "pm-stage", { "data-testid": "stage" }, [parts.field]);
     const box = el("div", "pm-home-box", { "data-testid": "home-box" }, [
       stage,
+      parts.count,
       parts.pausePanel,
-      parts.turnPanel,
     ]);
     this.fit?.dispose();
     this.fit = new StageFit(box, stage, parts.onScale);

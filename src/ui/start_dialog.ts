@@ -7,7 +7,7 @@ import { closeModal, openModal } from "./modal";
 /** What the start dialog reads and whom it tells about a choice. */
 export type StartDialogGame = Pick<
   GameModel,
-  "isFirstGame" | "isMobile" | "screenSize" | "speed" | "previousScore" | "bestScore"
+  "isFirstGame" | "isMobile" | "screenSize" | "speed" | "previousScore" | "bestScore" | "newBestFor"
 > &
   Pick<GameIntents, "chooseSpeed" | "pressStart">;
 
@@ -29,9 +29,9 @@ export const DIALOG_TEXT_WIDTH_CAP = 560;
  * and the figure above it: the width the texts follow is at most this many times the field's
  * height, and the figure at most this share of it.
  */
-export const DIALOG_TEXT_HEIGHT_RATIO = 1.2;
+export const DIALOG_TEXT_HEIGHT_RATIO = 1;
 /** A phone's texts are smaller for the same width: more of it fits. */
-export const MOBILE_DIALOG_TEXT_HEIGHT_RATIO = 1.6;
+export const MOBILE_DIALOG_TEXT_HEIGHT_RATIO = 1.4;
 export const DIALOG_FIGURE_HEIGHT_SHARE = 0.2;
 
 /** A phone's field is narrow: the texts a finger presses and the score read no smaller than this. */
@@ -149,17 +149,25 @@ export class StartDialog {
 
     const bottom = el("div", "pm-dialog-bottom");
     const scoreColumn = (label: string, testId: string, score: number): HTMLElement => {
-      const title = el("div", "pm-previous-label", {}, [label]);
-      const value = el("div", "pm-previous-value", { "data-testid": testId }, [String(score)]);
-      title.style.fontSize = value.style.fontSize = `${sizes.score}px`;
-      return el("div", "pm-previous", {}, [title, value]);
+      const column = el("div", "pm-previous", {}, [
+        el("div", "pm-previous-label", {}, [label]),
+        el("div", "pm-previous-value", { "data-testid": testId }, [String(score)]),
+      ]);
+      column.style.fontSize = `${sizes.score}px`;
+      return column;
     };
     // The scores stay side by side; where the dialog is narrow the button goes under them.
     const scores = el("div", "pm-scores");
     if (!m.isFirstGame)
       scores.append(scoreColumn("Previous Score", "previous-score", m.previousScore));
-    // The chosen difficulty's best, once it has one.
-    if (m.bestScore > 0) scores.append(scoreColumn("Best Score", "best-score", m.bestScore));
+    // The chosen difficulty's best, once it has one; said to be new while the last game set it.
+    if (m.bestScore > 0) {
+      const best = scoreColumn("Best Score", "best-score", m.bestScore);
+      if (m.newBestFor === m.speed && m.bestScore === m.previousScore && !m.isFirstGame) {
+        best.append(el("div", "pm-new-best", { "data-testid": "new-best" }, ["New best score!"]));
+      }
+      scores.append(best);
+    }
     if (scores.childElementCount > 0) bottom.append(scores);
     bottom.append(el("div", "pm-bottom-gap"));
     const button = el(

@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
+import { devices, type Page } from "@playwright/test";
 import {
   expect,
   type GameSnapshot,
@@ -76,6 +76,35 @@ const frozen = (page: Page) =>
     };
   });
 
+/**
+ * After a pause a ball in flight stands under a count over the field, which a finger steers
+ * through, and flies on about a second later.
+ */
+async function expectCountThenFlight(
+  page: Page,
+  player: Player,
+  pausedAt: Awaited<ReturnType<typeof frozen>>,
+): Promise<void> {
+  const count = page.getByTestId("count");
+  await expect(count).toBeVisible();
+  await expect(count).toHaveText("3");
+  const field = (await page.getByTestId("play-field").boundingBox())!;
+  const shown = (await count.locator("span").boundingBox())!;
+  // Centred on the field.
+  expect(shown.x + shown.width / 2).toBeCloseTo(field.x + field.width / 2, -1);
+  await page.clock.runFor(400);
+  await expect(count).toHaveText("2");
+  const x = (await snapshot(page)).screenWidth * 0.3;
+  await player.steer(x);
+  expect((await snapshot(page)).paddleX).toBeCloseTo(x, 0);
+  expect((await frozen(page)).ball).toEqual(pausedAt.ball);
+  await page.clock.runFor(700);
+  await expect(count).toBeHidden();
+  const after = await frozen(page);
+  expect(after.isPlaying).toBe(true);
+  expect(after.ball).not.toEqual(pausedAt.ball);
+}
+
 test("a whole game with the keyboard alone: steer, launch, pause, the offer and the restart", async ({
   page,
   isMobile,
@@ -137,8 +166,7 @@ test("a whole game with the keyboard alone: steer, launch, pause, the offer and 
   expect(await frozen(page)).toEqual(pausedAt);
   await page.keyboard.press("Space");
   await expect(page.getByTestId("pause-panel")).toBeHidden();
-  await page.clock.runFor(100);
-  expect((await frozen(page)).ball).not.toEqual(pausedAt.ball);
+  await expectCountThenFlight(page, new Player(page, isMobile), pausedAt);
 
   for (let lost = 0; lost < 3; lost++) {
     await dodgeByKeys(page);
@@ -215,12 +243,30 @@ test.describe("the pause", () => {
       if (isMobile) await page.getByTestId("pause-panel").tap();
       else await page.getByTestId("pause-panel").click();
       await expect(page.getByTestId("pause-panel")).toBeHidden();
-      await page.clock.runFor(100);
-      const after = await frozen(page);
-      expect(after.isPlaying).toBe(true);
-      expect(after.ball).not.toEqual(pausedAt.ball);
+      await expectCountThenFlight(page, player, pausedAt);
     });
   }
+
+  test("a pause in the count stops it; going on counts again from the start", async ({
+    page,
+    isMobile,
+  }) => {
+    const player = new Player(page, isMobile);
+    await openGame(page);
+    await startAndLaunch(page, player);
+    await page.clock.runFor(300);
+    await page.keyboard.press("p");
+    await page.keyboard.press("p");
+    await page.clock.runFor(500);
+    await expect(page.getByTestId("count")).toHaveText("2");
+    await page.keyboard.press("p");
+    await expect(page.getByTestId("count")).toBeHidden();
+    await expect(page.getByTestId("pause-panel")).toBeVisible();
+    const pausedAt = await frozen(page);
+    await page.clock.runFor(2000);
+    await page.keyboard.press("p");
+    await expectCountThenFlight(page, player, pausedAt);
+  });
 
   test("a blur while the ball rests pauses nothing", async ({ page }) => {
     await openGame(page);
@@ -238,6 +284,13 @@ test.describe("rotation", () => {
   const LANDSCAPE = { width: 915, height: 412 };
   const PORTRAIT = { width: 412, height: 839 };
   const turnPanel = (page: Page) => page.getByTestId("turn-panel");
+  /** Whether the turn panel is what shows at the middle of the element of this test id. */
+  const panelOver = (page: Page, testId: string) =>
+    page.evaluate((id) => {
+      const b = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+      const top = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
+      return top?.closest('[data-testid="turn-panel"]') !== null;
+    }, testId);
 
   test("a Pixel 7 turned to landscape mid-game pauses and asks to be turned upright, then goes on", async ({
     page,
@@ -275,8 +328,7 @@ test.describe("rotation", () => {
     await expect(turnPanel(page)).toBeHidden();
     await expect(page.getByTestId("pause-panel")).toBeHidden();
     await expect(page.getByTestId("pause-button")).toBeVisible();
-    await page.clock.runFor(100);
-    expect((await frozen(page)).ball).not.toEqual(waiting.ball);
+    await expectCountThenFlight(page, player, waiting);
     // And the game plays on upright, at the size it was set up.
     expect((await snapshot(page)).screenWidth).toBe(portrait.screenWidth);
     const s = await playUntil(page, player, (g) => g.score > 0 || !g.isPlaying, {
@@ -306,6 +358,7 @@ test.describe("rotation", () => {
     {
       name: "the start dialog waits under the panel",
       before: async () => {},
+      dialog: "start-button",
       after: { isPaused: false, isPlaying: false, panel: false, pausePanel: false },
     },
   ];
@@ -322,6 +375,14 @@ test.describe("rotation", () => {
         await player.tap();
         expect((await snapshot(page)).isPlaying).toBe(false);
       }
+      if (c.dialog) {
+        // Over the dialog, which a tap cannot reach through it.
+        expect(await panelOver(page, c.dialog)).toBe(true);
+        const button = (await page.getByTestId(c.dialog).boundingBox())!;
+        await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
+        await page.keyboard.press("Enter");
+        await expect(page.getByTestId("start-dialog")).toBeVisible();
+      }
       await page.setViewportSize(PORTRAIT);
       // The orientation's change event comes with a real rendering step, not the page's clock.
       await expect(turnPanel(page)).toBeHidden();
@@ -337,6 +398,86 @@ test.describe("rotation", () => {
         await player.tap();
         expect((await snapshot(page)).isPlaying).toBe(true);
       }
+      if (c.dialog) {
+        // The dialog has the focus back, and its button works.
+        await expect(page.getByTestId(c.dialog)).toBeFocused();
+        await page.getByTestId(c.dialog).tap();
+        await expect(page.getByTestId("start-dialog")).toHaveCount(0);
+      }
+    });
+  }
+
+  test("a dialog that opens while the panel is up opens under it", async ({ page }) => {
+    const player = new Player(page, true);
+    await openGame(page);
+    // A bridge that takes its time to say whether a video can be shown.
+    await page.evaluate(() => {
+      const w = window as unknown as TestWindow & { answer?: (available: boolean) => void };
+      w.__pellmoorTest.host.askRewardedVideo = (answer) => {
+        w.answer = answer;
+      };
+    });
+    await startAndLaunch(page, player);
+    await page.evaluate(() => {
+      (window as unknown as TestWindow).__pellmoorTest.game.lives = 0;
+    });
+    await playUntil(page, player, (g) => !g.isPlaying, { keepAlive: false });
+    await page.setViewportSize(LANDSCAPE);
+    await page.clock.runFor(50);
+    await expect(turnPanel(page)).toBeVisible();
+    await page.evaluate(() => (window as unknown as { answer(a: boolean): void }).answer(true));
+    await expect(page.getByTestId("offer-dialog")).toBeAttached();
+    expect(await panelOver(page, "offer-yes")).toBe(true);
+    await page.setViewportSize(PORTRAIT);
+    await expect(turnPanel(page)).toBeHidden();
+    await page.getByTestId("offer-no").tap();
+    await expect(page.getByTestId("offer-dialog")).toHaveCount(0);
+    expect((await snapshot(page)).isGameOver).toBe(true);
+  });
+
+  // Turned away from the shape the game was set up in, either way; a tablet is a device.
+  for (const c of [
+    { device: "Pixel 7", from: "sideways", text: "Turn your phone sideways to go on" },
+    { device: "Galaxy Tab S9", from: "upright", text: "Turn your device upright to go on" },
+    { device: "Galaxy Tab S9", from: "sideways", text: "Turn your device sideways to go on" },
+  ] as const) {
+    test.describe(`${c.device} set up ${c.from}`, () => {
+      const { viewport, defaultBrowserType: _, ...device } = devices[c.device];
+      const upright = { width: viewport.width, height: viewport.height };
+      const sideways = { width: viewport.height, height: viewport.width };
+      const [start, turned] = c.from === "sideways" ? [sideways, upright] : [upright, sideways];
+      test.use({ ...device, viewport: start });
+
+      test(`a game in play pauses under "${c.text}" and goes on once turned back`, async ({
+        page,
+      }) => {
+        test.skip(test.info().project.name !== "phone", "a device of its own: once is enough");
+        const player = new Player(page, true);
+        await openGame(page);
+        await startAndLaunch(page, player);
+        await page.clock.runFor(200);
+        const before = await snapshot(page);
+        await page.setViewportSize(turned);
+        await page.clock.runFor(50);
+        await expect(turnPanel(page)).toBeVisible();
+        await expect(turnPanel(page)).toHaveText(c.text);
+        const waiting = await frozen(page);
+        await page.clock.runFor(2000);
+        expect(await frozen(page)).toEqual(waiting);
+        expect(
+          await page.evaluate(
+            () => (window as unknown as TestWindow).__pellmoorTest.state.isPaused,
+          ),
+        ).toBe(true);
+        await page.setViewportSize(start);
+        await expect(turnPanel(page)).toBeHidden();
+        await expectCountThenFlight(page, player, waiting);
+        const after = await snapshot(page);
+        expect([after.screenWidth, after.screenHeight]).toEqual([
+          before.screenWidth,
+          before.screenHeight,
+        ]);
+      });
     });
   }
 
@@ -631,3 +772,55 @@ test.describe("accessibility checks", () => {
     expect(await check(page), "restart dialog").toEqual([]);
   });
 });
+
+/** Under forced colours our backgrounds go; every control keeps an edge, the choice its mark. */
+for (const size of [
+  { name: "the project's own size" },
+  { name: "360 × 640", viewport: { width: 360, height: 640 } },
+]) {
+  test.describe(`forced colours, ${size.name}`, () => {
+    if (size.viewport) test.use({ viewport: size.viewport });
+
+    test("every control shows, and so does the chosen difficulty", async ({ page, isMobile }) => {
+      await page.emulateMedia({ forcedColors: "active" });
+      const look = (ids: readonly string[]) =>
+        page.evaluate((testIds) => {
+          const style = (id: string) =>
+            getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!);
+          return testIds.map((id) => {
+            const s = style(id);
+            return {
+              id,
+              edge: s.borderTopStyle !== "none" && Number.parseFloat(s.borderTopWidth) >= 1,
+              background: s.backgroundColor,
+              text: s.color,
+              dialog: getComputedStyle(
+                document.querySelector(`[data-testid="${id}"]`)!.closest("dialog") ?? document.body,
+              ).backgroundColor,
+            };
+          });
+        }, ids);
+      const edges = async (ids: readonly string[]) =>
+        (await look(ids)).filter((c) => !c.edge).map((c) => c.id);
+      await openGame(page);
+      const tiles = ["tile-Easy", "tile-Medium", "tile-Hard"] as const;
+      expect(await edges([...tiles, "start-button", "sound-button"])).toEqual([]);
+      for (const chosen of ["tile-Easy", "tile-Hard"] as const) {
+        await page.getByTestId(chosen).click();
+        const seen = await look(tiles);
+        const mark = seen.find((t) => t.id === chosen)!;
+        const others = seen.filter((t) => t.id !== chosen);
+        for (const other of others) expect(other.background, other.id).not.toBe(mark.background);
+        expect(mark.background).not.toBe(mark.dialog);
+        expect(mark.text).not.toBe(mark.background);
+      }
+      const player = new Player(page, isMobile);
+      await page.getByTestId("start-button").click();
+      await player.tap();
+      await page.clock.runFor(100);
+      expect(await edges(["pause-button", "sound-button"])).toEqual([]);
+      await loseUntilOffer(page, player);
+      expect(await edges(["offer-yes", "offer-no"])).toEqual([]);
+    });
+  });
+}

@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { expect, openGame, Player, snapshot, type TestWindow, test } from "./support";
 
 test("the field's canvas is backed at the pixel ratio (at most 3) and follows the next set-up's size", async ({
@@ -67,23 +68,27 @@ test.describe("desktop steering", () => {
     // The paddle is drawn where it will launch from, even though nothing else moves.
     await page.mouse.move(700, 500);
     await page.clock.runFor(20);
-    // The paddle is drawn where the screen differs from the still scene under it.
-    const drawnAt = await page.evaluate(() => {
-      const { screen, scene } = (window as unknown as TestWindow).__pellmoorTest.canvases;
-      const ratio = screen.width / screen.getBoundingClientRect().width;
-      const y = Math.round((screen.getBoundingClientRect().height - 3) * ratio);
-      const differs = (x: number) => {
-        const at = (c: HTMLCanvasElement) =>
-          c.getContext("2d")!.getImageData(Math.round(x * ratio), y, 1, 1).data;
-        const [a, b] = [at(screen), at(scene)];
-        return a[0] !== b[0] || a[1] !== b[1] || a[2] !== b[2];
-      };
-      return { under: differs(700), farLeft: differs(200) };
-    });
-    expect(drawnAt.under).toBe(true);
-    expect(drawnAt.farLeft).toBe(false);
+    expect(await paddleDrawn(page, [700, 200])).toEqual([true, false]);
   });
 });
+
+/**
+ * Whether the paddle is drawn at these field xs: where, just above the field's bottom, the
+ * screen differs from the still scene under it.
+ */
+function paddleDrawn(page: Page, xs: readonly number[]): Promise<boolean[]> {
+  return page.evaluate((at) => {
+    const { screen, scene } = (window as unknown as TestWindow).__pellmoorTest.canvases;
+    const ratio = screen.width / screen.getBoundingClientRect().width;
+    const y = Math.round((screen.getBoundingClientRect().height - 3) * ratio);
+    return at.map((x) => {
+      const pixel = (c: HTMLCanvasElement) =>
+        c.getContext("2d")!.getImageData(Math.round(x * ratio), y, 1, 1).data;
+      const [a, b] = [pixel(screen), pixel(scene)];
+      return a[0] !== b[0] || a[1] !== b[1] || a[2] !== b[2];
+    });
+  }, xs);
+}
 
 test.describe("phone steering", () => {
   test.skip(({ isMobile }) => !isMobile, "a finger drags only on a phone");
@@ -96,6 +101,9 @@ test.describe("phone steering", () => {
     await page.getByTestId("start-button").click();
     await player.steer(120);
     expect(await snapshot(page)).toMatchObject({ paddleX: 120, isPlaying: false });
+    // Drawn under the finger at once, though nothing else moves.
+    await page.clock.runFor(20);
+    expect(await paddleDrawn(page, [120, 330])).toEqual([true, false]);
     await player.tap();
     const s = await snapshot(page);
     expect(s.isPlaying).toBe(true);

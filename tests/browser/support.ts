@@ -1,6 +1,7 @@
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import type { Game } from "../../src/game/game";
 import type { GameModel } from "../../src/game/model";
+import type { PageHost } from "../../src/platform/hosts/host";
 import type {
   AdOperationRecord,
   SimulatedAdvertisingBridge,
@@ -76,6 +77,8 @@ export interface TestHandle {
   /** The game itself, for a moment the player could not reach quickly. */
   readonly game: Game;
   readonly advertising: SimulatedAdvertisingBridge;
+  /** The game's host, in the test build the native SDK's over the demo. */
+  readonly host: PageHost;
   readonly canvases: {
     screen: HTMLCanvasElement;
     scene: HTMLCanvasElement;

@@ -197,6 +197,44 @@ test.describe("controls a finger can hit", () => {
   }
 });
 
+test.describe("the start dialog on a desktop", () => {
+  test.skip(({ isMobile }) => isMobile, "one run opens every size itself");
+
+  // Text sizes follow the field's width only up to 560: at 0.1 × 1280 the title would be 128 px
+  // and the tiles' 0.06 × 1280 = 76.8 px labels would spill out of 80-wide tiles. A tile grows
+  // past 80 when its label needs it.
+  for (const width of [400, 560, 800, 1280, 1920]) {
+    test(`${width} wide: texts sized from min(W, 560), every label inside its tile`, async ({
+      browser,
+      baseURL,
+    }) => {
+      await openIn(browser, baseURL!, { viewport: { width, height: 800 } }, async (page) => {
+        const s = await snapshot(page);
+        expect(s.isMobile).toBe(false);
+        const w = Math.min(s.screenWidth, 560);
+        const fontSize = (l: Locator) =>
+          l.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+        expect(await fontSize(page.locator(".pm-start-title"))).toBeCloseTo(0.1 * w, 1);
+        expect(await fontSize(page.getByTestId("start-button"))).toBeCloseTo(0.05 * w, 1);
+        for (const label of ["Easy", "Medium", "Hard"]) {
+          const tile = page.getByTestId(`tile-${label}`);
+          expect(await fontSize(tile), label).toBeCloseTo(0.06 * w, 1);
+          const fit = await tile.evaluate((el) => ({
+            width: el.getBoundingClientRect().width,
+            spill: el.scrollWidth - el.clientWidth,
+          }));
+          expect(fit.width, label).toBeGreaterThanOrEqual(80);
+          expect(fit.spill, label).toBeLessThanOrEqual(0);
+        }
+        // At the cap the longest label needs more than 80.
+        if (w === 560) {
+          expect((await box(page.getByTestId("tile-Medium"))).width).toBeGreaterThan(80);
+        }
+      });
+    });
+  }
+});
+
 test.describe("sound and pause by touch", () => {
   test("the speaker works over the start dialog, the offer and the demo advertisement", async ({
     page,
@@ -280,7 +318,10 @@ test.describe("sound and pause by touch", () => {
     await pressAt(page, isMobile, button);
     await expect(panel).toBeHidden();
     await expect(button).toHaveAttribute("aria-pressed", "false");
-    await page.clock.runFor(100);
+    // The ball flies on after its count.
+    await expect(page.getByTestId("count")).toBeVisible();
+    await page.clock.runFor(1100);
+    await expect(page.getByTestId("count")).toBeHidden();
     expect((await snapshot(page)).ballY).not.toBe(at.ballY);
     // P still pauses, and the panel takes a tap or click to go on.
     await page.keyboard.press("p");

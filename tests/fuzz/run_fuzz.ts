@@ -37,10 +37,19 @@ if (replayFile !== undefined) {
   const seed = Number(option("seed") ?? Date.now() % 2 ** 31);
   const deadline = Date.now() + minutes * 60_000;
   const started = performance.now();
-  const totals = { runs: 0, finished: 0, won: 0, rewards: 0, ticks: 0, flightTicks: 0 };
+  const totals = {
+    runs: 0,
+    commands: 0,
+    finished: 0,
+    won: 0,
+    rewards: 0,
+    ticks: 0,
+    flightTicks: 0,
+  };
   const property = fc.property(caseArbitrary(400), (recorded) => {
     const run = replay(recorded);
     totals.runs += 1;
+    totals.commands += recorded.commands.length;
     totals.finished += run.figures.finished;
     totals.won += run.figures.won;
     totals.rewards += run.figures.rewards;
@@ -65,7 +74,7 @@ if (replayFile !== undefined) {
     }
     const perMinute = 60_000 / (performance.now() - started);
     console.log(
-      `${totals.runs} sessions, ${totals.finished} games (${totals.won} won, ${totals.rewards} rewards), ` +
+      `${totals.runs} sessions of ${totals.commands} commands, ${totals.finished} games (${totals.won} won, ${totals.rewards} rewards), ` +
         `${totals.ticks} ticks (${totals.flightTicks} with the ball in flight); per minute ` +
         `${Math.round(totals.finished * perMinute)} games, ${Math.round(totals.ticks * perMinute)} ticks, ` +
         `${Math.round(totals.flightTicks * perMinute)} in flight`,

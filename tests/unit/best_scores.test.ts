@@ -54,6 +54,24 @@ describe("the best score", () => {
     finish(game, c.speed, c.score);
     expect(keepings).toEqual(c.kept);
     expect(told).toEqual(c.told ? [c.score] : []);
+    expect(game.state.newBestFor).toBe(c.told ? c.speed : null);
+  });
+
+  it("stays new through the reset and the restart dialog, until the next game's launch", () => {
+    const { scores } = recordingScores({ 5: 100 });
+    const { game, expectPlainWall } = plainGame({ bestScores: scores });
+    finish(game, 5, 480);
+    expectPlainWall();
+    game.clock.advance(2000);
+    expect([game.startDialogOpen, game.state.newBestFor]).toEqual([true, 5]);
+    game.state.chooseSpeed(3);
+    game.state.pressStart();
+    expect(game.state.newBestFor).toBe(5);
+    game.state.launch();
+    expect(game.state.newBestFor).toBe(null);
+    // A game that beats nothing leaves no new best behind.
+    finish(game, 3, 0);
+    expect(game.state.newBestFor).toBe(null);
   });
 
   it("is read for the difficulty chosen now, as the start dialog shows it", () => {

@@ -2,25 +2,28 @@ import { describe, expect, it } from "vitest";
 import { BrickIndex } from "../../src/game/brick_index";
 import { Ball, type Brick } from "../../src/game/records";
 import { SeededRandom } from "../../src/platform/random";
-import { brickAt } from "./support/game_harness";
+import { firstOverlapped, stepsAway } from "./support/game_commands";
+import { brickAt, GameHarness } from "./support/game_harness";
 
 const R = 12;
 
-/** The rule itself: the first brick in list order that the ball's circle overlaps. */
-function firstOverlapped(bricks: readonly Brick[], x: number, y: number): number {
-  return bricks.findIndex(({ rect }) => {
-    const dx = Math.max(rect.left - x, 0, x - rect.right);
-    const dy = Math.max(rect.top - y, 0, y - rect.bottom);
-    return dx * dx + dy * dy < R * R;
-  });
-}
-
-function ballAt(x: number, y: number): Ball {
+function ballAt(x: number, y: number, r = R): Ball {
   const ball = new Ball();
-  ball.radius = R;
+  ball.radius = r;
   ball.position.x = x;
   ball.position.y = y;
   return ball;
+}
+
+/** The ball's radius on a field this wide, as a set-up works it out. */
+function radiusOn(width: number): number {
+  return new GameHarness({ width, height: 800, random: new SeededRandom(1) }).start().state.ball
+    .radius;
+}
+
+/** `v` and its `steps` floating-point neighbours on each side. */
+function neighbours(v: number, steps: number): number[] {
+  return Array.from({ length: 2 * steps + 1 }, (_, i) => stepsAway(v, i - steps));
 }
 
 /** Rows like a wall's, plus strays that share bands, overlap, or sit out of order. */
@@ -41,6 +44,89 @@ function jumbledWall(random: SeededRandom): Brick[] {
 }
 
 describe("BrickIndex", () => {
+  // Where x ± r or y ± r rounds onto a brick's edge, while the distance itself is a hair
+  // below the radius: the ball overlaps the brick, and a bound worked out from x ± r would
+  // skip it.
+  it.each([
+    {
+      what: "the ball right of a brick, x − r rounding to its right edge (field 420 wide)",
+      field: 420,
+      ball: [162.6, 276.15],
+      wall: [brickAt(30, 250), brickAt(90, 250), brickAt(150, 280)],
+      hit: 1,
+    },
+    {
+      what: "the ball left of a brick, x + r rounding to its left edge (field 1920 wide)",
+      field: 1920,
+      ball: [1772.4, 600],
+      wall: [brickAt(1650, 520), brickAt(1830, 580), brickAt(1890, 580)],
+      hit: 1,
+    },
+    {
+      what: "the ball above a brick, y + r rounding to its top edge",
+      field: 420,
+      ball: [100, 137.4],
+      wall: [brickAt(90, 150), brickAt(150, 150)],
+      hit: 0,
+    },
+    {
+      what: "the ball exactly one radius right of a brick: edges touching are no overlap",
+      field: 400,
+      ball: [162, 265],
+      wall: [brickAt(90, 250), brickAt(174, 250)],
+      hit: -1,
+    },
+    {
+      what: "the ball on a corner's diagonal, a hair inside",
+      field: 400,
+      ball: [150 + 12 / Math.SQRT2 - 1e-9, 280 + 12 / Math.SQRT2 - 1e-9],
+      wall: [brickAt(90, 250), brickAt(150, 280)],
+      hit: 0,
+    },
+    {
+      what: "two bricks overlapped: the first in list order, even laid out of order",
+      field: 400,
+      ball: [150, 265],
+      wall: [brickAt(150, 250), brickAt(90, 250)],
+      hit: 0,
+    },
+  ])("$what", ({ field, ball, wall, hit }) => {
+    const r = radiusOn(field);
+    const [x, y] = ball as [number, number];
+    expect(firstOverlapped(wall, x, y, r)).toBe(hit);
+    expect(new BrickIndex().find(wall, ballAt(x, y, r))).toBe(hit);
+  });
+
+  it("answers as the whole list does for balls of every field's radius a few steps off an edge", () => {
+    const index = new BrickIndex();
+    const mismatches: string[] = [];
+    const wall = [0, 30, 60].flatMap((top, row) =>
+      Array.from({ length: 7 }, (_, j) => brickAt(20 + 30 * (row % 2) + 60 * j, 250 + top)),
+    );
+    for (const width of [180, 360, 390, 400, 412, 420, 768, 1024, 1280, 1366, 1920, 2560]) {
+      const r = radiusOn(width);
+      const d = r / Math.SQRT2;
+      for (const { rect } of wall) {
+        const mid = (rect.top + rect.bottom) / 2;
+        const centre = (rect.left + rect.right) / 2;
+        const places = [
+          ...neighbours(rect.right + r, 3).map((x) => [x, mid]),
+          ...neighbours(rect.left - r, 3).map((x) => [x, mid]),
+          ...neighbours(rect.top - r, 3).map((y) => [centre, y]),
+          ...neighbours(rect.bottom + r, 3).map((y) => [centre, y]),
+          ...neighbours(rect.right + d, 2).map((x) => [x, rect.bottom + d]),
+          ...neighbours(rect.left - d, 2).map((x) => [x, rect.top - d]),
+        ];
+        for (const [x, y] of places) {
+          const found = index.find(wall, ballAt(x!, y!, r));
+          const wanted = firstOverlapped(wall, x!, y!, r);
+          if (found !== wanted) mismatches.push(`r ${r} at (${x}, ${y}): ${found}, not ${wanted}`);
+        }
+      }
+    }
+    expect(mismatches).toEqual([]);
+  });
+
   it("finds the same brick as a scan of the whole list, edges and corners included", () => {
     const random = new SeededRandom(7);
     const index = new BrickIndex();
@@ -66,7 +152,7 @@ describe("BrickIndex", () => {
       ];
       for (const [x, y] of points) {
         const found = index.find(bricks, ballAt(x!, y!));
-        const wanted = firstOverlapped(bricks, x!, y!);
+        const wanted = firstOverlapped(bricks, x!, y!, R);
         if (found !== wanted)
           mismatches.push(`wall ${wall} at (${x}, ${y}): ${found}, not ${wanted}`);
       }
@@ -92,7 +178,7 @@ describe("BrickIndex", () => {
             [random.nextInt(500) - 50, random.nextInt(250) - 20],
           ]) {
             const found = index.find(bricks, ballAt(x!, y!));
-            const wanted = firstOverlapped(bricks, x!, y!);
+            const wanted = firstOverlapped(bricks, x!, y!, R);
             if (found !== wanted)
               mismatches.push(`wall ${wall} (${x}, ${y}): ${found}, not ${wanted}`);
           }

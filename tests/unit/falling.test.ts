@@ -1,9 +1,13 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { GameEnd } from "../../src/game/ports";
 import { type Bomb, Jardinain } from "../../src/game/records";
-import { TICK_SECONDS } from "../../src/game/tuning";
+import { BOMB_BODY_RADIUS, BOMB_BODY_X, BOMB_BODY_Y, TICK_SECONDS } from "../../src/game/tuning";
+import { PICTURES } from "../../src/render/pictures";
 import type { GameHarness } from "./support/game_harness";
-import { bombAt, launch, plainGame } from "./support/games";
+import { bombAbovePaddle, bombAt, launch, plainGame } from "./support/games";
+import { decodePng } from "./support/png";
 
 /** The falling steps of a tick, and an end of the game, which the rules keep to themselves. */
 interface FallSteps {
@@ -14,13 +18,21 @@ interface FallSteps {
 const steps = (game: GameHarness) => game.state as unknown as FallSteps;
 
 // Paddle 100 × 25 centred at 200 on a 400-wide field: x from 150 to 250, y from H − 25 to H.
-// A bomb is drawn 80 / 1.2 on a side (a tenth of the height, over 1.2) from its top-left corner.
+// A bomb is drawn 80 / 1.2 on a side (a tenth of the height, over 1.2) from its top-left corner;
+// its round body sits in that square where the picture draws it.
 const SIDE = 80 / 1.2;
 
 function bombGame(height = 800) {
   const plain = plainGame({ height });
   plain.game.state.steerTo(200);
   return plain;
+}
+
+/** A bomb that one fall step brings onto the middle of the paddle, and that step. */
+function fallOnto(game: GameHarness): void {
+  game.state.obstacles.length = 0;
+  game.state.obstacles.push(bombAbovePaddle(game));
+  steps(game).bombFall();
 }
 
 /** Puts the bomb where one fall step takes it to y0 × (1 + 1/60), then runs that step. */
@@ -104,29 +116,45 @@ describe("bombFall", () => {
     expect(game.state.obstacles).toHaveLength(1);
   });
 
-  // One fall step takes a bomb from y0 to y0 × 61/60: these land just short of, or just onto,
-  // each side of the paddle's drawn rectangle.
+  // One fall step takes a bomb from y0 to y0 × 61/60: these land its round body just short of,
+  // or just onto, each side and corner of the paddle's drawn rectangle. (cx, cy) is where the
+  // body's centre lands.
   const fromTo = (y: number) => (y * 60) / 61;
+  const R = BOMB_BODY_RADIUS * SIDE;
+  const diagonal = (by: number) => (R + by) / Math.SQRT2;
   it.each([
+    { name: "above the paddle, short of its top", cx: 200, cy: 775 - R - 0.01, hits: false },
+    { name: "just into the paddle's top", cx: 200, cy: 775 - R + 0.01, hits: true },
+    { name: "touching its left end from outside", cx: 150 - R, cy: 790, hits: false },
+    { name: "just over its left end", cx: 150 - R + 0.01, cy: 790, hits: true },
+    { name: "touching its right end from outside", cx: 250 + R, cy: 790, hits: false },
+    { name: "just over its right end", cx: 250 + R - 0.01, cy: 790, hits: true },
+    // The picture's square overlaps the paddle here; the ball of the bomb is 10 px away.
     {
-      name: "above the paddle, its bottom short of the paddle's top",
-      x: 200,
-      y: 775 - SIDE - 0.01,
+      name: "past its top-left corner, 10 px off",
+      cx: 150 - diagonal(10),
+      cy: 775 - diagonal(10),
       hits: false,
     },
-    { name: "its bottom just into the paddle's top", x: 200, y: 775 - SIDE + 0.01, hits: true },
     {
-      name: "touching the paddle's left end from outside",
-      x: 150 - SIDE - 0.001,
-      y: 760,
+      name: "on its top-left corner's diagonal, a hair in",
+      cx: 150 - diagonal(-0.01),
+      cy: 775 - diagonal(-0.01),
+      hits: true,
+    },
+    {
+      name: "past its top-right corner, 10 px off",
+      cx: 250 + diagonal(10),
+      cy: 775 - diagonal(10),
       hits: false,
     },
-    { name: "hanging over the paddle's left end", x: 150 - SIDE + 0.01, y: 760, hits: true },
-    { name: "touching the paddle's right end from outside", x: 250, y: 760, hits: false },
-    { name: "hanging over the paddle's right end", x: 249.99, y: 760, hits: true },
-  ])("a bomb $name hits: $hits", (c) => {
+  ])("a bomb whose body lands $name hits: $hits", (c) => {
     const { game } = bombGame();
-    fallOnce(game, c.x, fromTo(c.y));
+    const x = c.cx - BOMB_BODY_X * SIDE;
+    const y = c.cy - BOMB_BODY_Y * SIDE;
+    // The square the picture fills reaches into the paddle in every one of these but the first.
+    if (c.cy > 775 - R) expect(x + SIDE > 150 && x < 250 && y + SIDE > 775).toBe(true);
+    fallOnce(game, x, fromTo(y));
     expect(game.state.paddleSize.width).toBe(c.hits ? 80 : 100);
     // A hit takes the bomb away; a miss leaves it falling.
     expect(game.state.obstacles).toHaveLength(c.hits ? 0 : 1);
@@ -138,14 +166,14 @@ describe("bombFall", () => {
     s.score = 150;
     const widths: number[] = [];
     for (let hit = 0; hit < 8; hit++) {
-      fallOnce(game, 200, 780);
+      fallOnto(game);
       widths.push(s.paddleSize.width / 400);
     }
     const expected = [0.2, 0.16, 0.128, 0.1024, 0.08192, 0.065536, 0.0524288, 0.04194304];
     for (const [i, w] of widths.entries()) expect(w).toBeCloseTo(expected[i]!, 12);
     expect([s.paddleSize.height, s.isGameOver]).toEqual([25, false]);
 
-    fallOnce(game, 200, 780);
+    fallOnto(game);
     expect(s.paddleSize.width / 400).toBeCloseTo(0.04194304, 12);
     expect([s.isGameOver, s.isPlaying, s.previousScore]).toEqual([true, false, 150]);
     expect(s.obstacles).toEqual([]);
@@ -154,7 +182,7 @@ describe("bombFall", () => {
   it("counts a paddle exactly at its minimum width as spent", () => {
     const { game } = bombGame();
     game.state.paddleSize.width = game.state.minPaddleWidth;
-    fallOnce(game, 200, 780);
+    fallOnto(game);
     expect(game.state.isGameOver).toBe(true);
   });
 
@@ -187,12 +215,12 @@ describe("bombFall", () => {
       const s = game.state;
       s.isPlaying = c.isPlaying;
       game.clearCalls();
-      fallOnce(game, 200, 780);
+      fallOnto(game);
       expect(s.isBlasting).toBe(true);
       expect(game.draws()).toBe(c.drawsAtHit);
 
       game.clock.advance(500);
-      fallOnce(game, 200, 780); // shrinks again, but neither restarts nor lengthens the blast
+      fallOnto(game); // shrinks again, but neither restarts nor lengthens the blast
       expect(s.paddleSize.width).toBeCloseTo(64, 9);
       expect(game.draws()).toBe(c.drawsAtHit);
       game.clock.advance(199);
@@ -205,21 +233,15 @@ describe("bombFall", () => {
   );
 
   it.each([
-    { name: "onto a spent paddle ends the game", x: 200, y: 780, spent: true, over: false },
-    {
-      name: "past the floor beside the paddle, after the game ended",
-      x: 20,
-      y: 790,
-      spent: false,
-      over: true,
-    },
+    { name: "onto a spent paddle ends the game", spent: true, over: false },
+    { name: "past the floor beside the paddle, after the game ended", spent: false, over: true },
   ])("the tick in which the last bomb falls $name draws it gone", (c) => {
     const { game } = bombGame();
     launch(game);
     const s = game.state;
     if (c.spent) s.paddleSize.width = s.minPaddleWidth;
     if (c.over) steps(game).endGame("ballLost");
-    s.obstacles.push(bombAt(c.x, c.y));
+    s.obstacles.push(c.spent ? bombAbovePaddle(game) : bombAt(20, 790));
     game.clearCalls();
     game.ticks(1);
     expect([s.obstacles.length, s.isGameOver, s.isPlaying]).toEqual([0, true, false]);
@@ -231,8 +253,32 @@ describe("bombFall", () => {
     launch(game);
     const s = game.state;
     steps(game).endGame("ballLost");
-    s.obstacles.push(bombAt(200, 780));
+    s.obstacles.push(bombAbovePaddle(game));
     game.ticks(1);
     expect(s.paddleSize.width).toBe(80);
+  });
+});
+
+describe("the bomb's picture", () => {
+  it("draws its round body where the rules test it", () => {
+    const file = join(import.meta.dirname, "..", "..", "public", PICTURES.bomb);
+    const image = decodePng(readFileSync(file));
+    const side = image.width;
+    const pixels = image.data;
+    const alpha = (x: number, y: number) => pixels[(Math.round(y) * side + Math.round(x)) * 4 + 3]!;
+    const cx = BOMB_BODY_X * side;
+    const cy = BOMB_BODY_Y * side;
+    const r = BOMB_BODY_RADIUS * side;
+    const wrong: string[] = [];
+    // All round but up and to the right, where the cap and the fuse stand out of the body.
+    for (let degrees = -30; degrees <= 270; degrees += 15) {
+      const a = (degrees * Math.PI) / 180;
+      const at = (share: number) =>
+        alpha(cx + share * r * Math.cos(a), cy + share * r * Math.sin(a));
+      if (at(0.97) < 200) wrong.push(`${degrees}°: not solid just inside the circle`);
+      if (at(1.03) > 30) wrong.push(`${degrees}°: drawn just outside the circle`);
+    }
+    expect(image.width).toBe(image.height);
+    expect(wrong).toEqual([]);
   });
 });

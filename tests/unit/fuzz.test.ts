@@ -52,6 +52,7 @@ const inside = (game: Game) =>
     reward(): void;
     bombFall(): void;
     collide(): void;
+    hitBrick(): void;
     loseBall(): void;
     ports: GamePorts;
   };
@@ -146,6 +147,30 @@ describe("a recorded session", () => {
         s.steerTo(-1000);
         Object.assign(s.ball.position, { y: s.screenSize.height - 1 });
         Object.assign(s.ball.velocity, { x: 0, y: 3 });
+      },
+    },
+    {
+      rule: /a tick hits the first brick the ball overlaps/,
+      // A build whose brick search misses a brick the ball is inside.
+      tamper: (r) => {
+        const s = r.game.state;
+        const brick = s.bricks[0]!.rect;
+        inside(s).hitBrick = () => {};
+        Object.assign(s.ball.position, { x: brick.left + 30, y: brick.top + 15 });
+      },
+    },
+    {
+      rule: /a ball stands its count after a pause/,
+      // A build whose ball flies on at once after a pause.
+      tamper: (r) => {
+        const s = r.game.state;
+        const resume = s.resume.bind(s);
+        s.resume = () => {
+          resume();
+          (s as unknown as { countTicks: number }).countTicks = 0;
+        };
+        r.apply({ do: "pause", between: false });
+        r.apply({ do: "resume" });
       },
     },
     {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { RESUME_BEAT_TICKS, RESUME_COUNT_BEATS } from "../../src/game/tuning";
 import type { PageHost } from "../../src/platform/hosts/host";
 import { HostMoments } from "../../src/platform/hosts/host_moments";
 import { OwnPageHost } from "../../src/platform/hosts/own_page_host";
@@ -45,8 +46,11 @@ function play(steps: readonly Step[]): string[] {
     if (step === "start") s.pressStart();
     else if (step === "launch") launch(game);
     else if (step === "pause") s.pause();
-    else if (step === "resume") s.resume();
-    else if (step === "lose") {
+    else if (step === "resume") {
+      s.resume();
+      // The ball in flight waits out its count before it moves again.
+      game.ticks(RESUME_COUNT_BEATS * RESUME_BEAT_TICKS);
+    } else if (step === "lose") {
       s.steerTo(s.screenSize.width * 10);
       placeBall(game, s.screenSize.width / 2, s.screenSize.height + s.ball.radius + 0.5, 0, 3);
       game.ticks(1);

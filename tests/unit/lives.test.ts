@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { GameEnd } from "../../src/game/ports";
-import { Bomb } from "../../src/game/records";
 import { brickAt, type GameHarness } from "./support/game_harness";
-import { launch, loseBall, placeBall, plainGame } from "./support/games";
+import { bombAbovePaddle, launch, loseBall, placeBall, plainGame } from "./support/games";
 
 /** Ends of a game and the reward's life, which the rules keep to themselves. */
 interface HiddenSteps {
@@ -162,10 +161,7 @@ describe("the end of a game", () => {
     bomb: (game) => {
       game.state.paddleSize.width = game.state.minPaddleWidth;
       game.state.obstacles.length = 0;
-      const bomb = new Bomb();
-      bomb.x = game.state.paddleX;
-      bomb.y = 780;
-      game.state.obstacles.push(bomb);
+      game.state.obstacles.push(bombAbovePaddle(game));
       game.ticks(1);
     },
     // The last brick, under the ball, in the next tick.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { GameEnd, MomentListener } from "../../src/game/ports";
-import { BLAST_MS } from "../../src/game/tuning";
+import { Jardinain } from "../../src/game/records";
+import { BLAST_MS, RESUME_BEAT_TICKS, RESUME_COUNT_BEATS } from "../../src/game/tuning";
 import { VirtualClock } from "../../src/loop/virtual_clock";
 import { BUZZ_MS, DeviceFeedback, ScreenWake } from "../../src/platform/device";
 import {
@@ -115,9 +116,77 @@ describe("the pause", () => {
     game.clock.advance(1);
     expect(game.state.isBlasting).toBe(false);
     expect(game.state.ticks).toBe(ticks + Math.floor(BLAST_MS / 8));
-    expect(game.state.ball.position.y).toBeLessThan(y);
     game.state.steerTo(50);
     expect(game.state.paddleX).toBe(50);
+  });
+
+  const COUNT_TICKS = RESUME_COUNT_BEATS * RESUME_BEAT_TICKS;
+
+  it("after a pause a ball in flight waits for a count of about a second, the paddle free", () => {
+    const told: string[] = [];
+    const { game } = plainGame({ moments: { countdown: (beats) => told.push(`${beats}`) } });
+    launch(game);
+    game.ticks(10);
+    game.state.pause();
+    const { x, y } = game.state.ball.position;
+    const falling = new Jardinain(0, 40);
+    game.state.fallingJardinains.push(falling);
+    const fallingAt = falling.y;
+    game.state.resume();
+    expect(game.state.countdown).toBe(RESUME_COUNT_BEATS);
+    const beats: number[] = [];
+    for (let tick = 0; tick < COUNT_TICKS; tick++) {
+      game.ticks(1);
+      beats.push(game.state.countdown);
+    }
+    // The ball stands through the count, what falls falls on, the paddle moves by pointer and keys.
+    expect({ ...game.state.ball.position }).toEqual({ x, y });
+    expect(falling.y).toBeGreaterThan(fallingAt);
+    game.state.steerTo(120);
+    game.state.steerKeys(1);
+    game.ticks(1);
+    game.state.steerKeys(0);
+    expect(game.state.paddleX).toBeGreaterThan(120);
+    // It then flies on from where it stood, at its own speed.
+    expect(game.state.ball.position.y).toBeLessThan(y);
+    expect(COUNT_TICKS * 8).toBeGreaterThanOrEqual(900);
+    expect(COUNT_TICKS * 8).toBeLessThanOrEqual(1100);
+    expect(told).toEqual(["3", "2", "1", "0"]);
+    expect(beats.indexOf(2)).toBe(RESUME_BEAT_TICKS - 1);
+    expect(beats.indexOf(1)).toBe(2 * RESUME_BEAT_TICKS - 1);
+    expect(beats.indexOf(0)).toBe(COUNT_TICKS - 1);
+  });
+
+  it("counts again from the start after a pause in the count", () => {
+    const { game } = plainGame();
+    launch(game);
+    game.ticks(10);
+    game.state.pause();
+    game.state.resume();
+    game.ticks(COUNT_TICKS - 5);
+    game.state.pause();
+    expect(game.state.isPaused).toBe(true);
+    const { y } = game.state.ball.position;
+    game.state.resume();
+    expect(game.state.countdown).toBe(RESUME_COUNT_BEATS);
+    game.ticks(COUNT_TICKS);
+    expect(game.state.ball.position.y).toBe(y);
+    game.ticks(1);
+    expect(game.state.ball.position.y).toBeLessThan(y);
+  });
+
+  it("counts nothing for a resting ball: it launches at once", () => {
+    const told: number[] = [];
+    const { game } = plainGame({ moments: { countdown: (beats) => told.push(beats) } });
+    game.state.pressStart();
+    // A pause asked for before the launch pauses nothing, so nothing goes on after it.
+    game.state.pause();
+    game.state.resume();
+    game.state.launch();
+    const { y } = game.state.ball.position;
+    game.ticks(1);
+    expect(game.state.ball.position.y).toBeLessThan(y);
+    expect([told, game.state.countdown]).toEqual([[], 0]);
   });
 
   it.each<{ how: string; ask: (game: GameHarness) => void }>([

@@ -123,6 +123,31 @@ describe("key steering speed", () => {
   });
 });
 
+describe("a steer", () => {
+  // No tick draws while the ball rests and nothing falls: the paddle must follow the pointer
+  // with a draw of its own, and launch from where it is seen.
+  it.each([
+    { when: "beside a resting ball", arrange: () => plainGame().game, moves: true },
+    {
+      when: "in a pause",
+      arrange: () => {
+        const { game } = plainGame();
+        launch(game);
+        game.state.pause();
+        return game;
+      },
+      moves: false,
+    },
+  ])("$when asks for a draw of its own when the paddle moves: $moves", ({ arrange, moves }) => {
+    const game = arrange();
+    const from = game.state.paddleX;
+    game.clearCalls();
+    game.state.steerTo(from + 90);
+    expect(game.state.paddleX).toBe(moves ? from + 90 : from);
+    expect(game.draws()).toBe(moves ? 1 : 0);
+  });
+});
+
 describe("what a key means", () => {
   it.each([
     ["ArrowLeft", "left"],

@@ -1,6 +1,9 @@
 import fc from "fast-check";
 import type { Brick } from "../../../src/game/records";
 import {
+  BOMB_BODY_RADIUS,
+  BOMB_BODY_X,
+  BOMB_BODY_Y,
   BOMB_SHRINK,
   BRICK_SCORE,
   bombSide,
@@ -8,8 +11,12 @@ import {
   COMBO_BRICK_SCORE,
   HEART_PAUSE_MS,
   LOST_GAME_RESET_MS,
+  RESUME_BEAT_TICKS,
+  RESUME_COUNT_BEATS,
   type Speed,
   START_LIVES,
+  TICK_SECONDS,
+  VELOCITY_SCALE,
 } from "../../../src/game/tuning";
 import { whileNoDialog } from "../../../src/input/dialog_gate";
 import { KeyInput } from "../../../src/input/key_input";
@@ -33,7 +40,20 @@ export type Command =
   | { readonly do: "resume" }
   /** A key pressed or let go, with the focus anywhere: on the page, the field, or off a dialog. */
   | { readonly do: "key"; readonly key: string; readonly up: boolean }
-  | { readonly do: "resize"; readonly width: number; readonly height: number };
+  | { readonly do: "resize"; readonly width: number; readonly height: number }
+  /**
+   * Not a player's: the ball in flight is put where the next tick moves it to a radius (give
+   * or take `ulps` floating-point steps) off an edge or a corner of the brick at `brick` (a
+   * share of the wall), where a rounding error can hide the brick from a quick search.
+   */
+  | {
+      readonly do: "edge";
+      readonly brick: number;
+      readonly side: EdgeSide;
+      readonly ulps: number;
+    };
+
+export type EdgeSide = "left" | "right" | "top" | "bottom" | "topLeft" | "bottomRight";
 
 export interface FieldSize {
   readonly width: number;
@@ -75,6 +95,9 @@ export const FIELDS: readonly FieldSize[] = [
   { width: 300, height: 70 },
   { width: 400, height: 0 },
   { width: 50, height: 600 },
+  // Radii of 12.6 and 57.6, which round against the bricks' edges.
+  { width: 420, height: 800 },
+  { width: 1920, height: 1000 },
 ];
 
 export const STEP_MS = 8;
@@ -112,7 +135,17 @@ interface Seen {
   isPlaying: boolean;
   bricks: Brick[];
   bricksLeft: number;
+  /** The wall as it stood, in its order. */
+  wall: Brick[];
   ticks: number;
+  countdown: number;
+}
+
+/** Where a ball in flight stood when a pause ended, and the tick count then. */
+interface CountStart {
+  readonly ticks: number;
+  readonly x: number;
+  readonly y: number;
 }
 
 /**
@@ -141,6 +174,8 @@ export class GameRun {
   /** A reset came; until its wall is built nothing may be played. */
   private awaitingWall = false;
   private startDialogs = 0;
+  /** The count after the last pause, while it may still hold the ball. */
+  private countStart: CountStart | null = null;
   private readonly player: SeededRandom;
   /** Where keys arrive, as on the page's window, and go through the page's own key input. */
   private readonly keys = new EventTarget();
@@ -225,9 +260,13 @@ export class GameRun {
         if (command.between) this.game.clock.host.advance(STEP_MS);
         s.pause();
         break;
-      case "resume":
+      case "resume": {
+        const wasPaused = s.isPaused;
         s.resume();
+        const { x, y } = s.ball.position;
+        if (wasPaused && !s.isPaused) this.countStart = { ticks: s.ticks, x, y };
         break;
+      }
       case "key": {
         if (this.hidden) return;
         const dialog = this.game.startDialogOpen || this.game.offerDialogOpen;
@@ -248,6 +287,9 @@ export class GameRun {
       case "resize":
         this.game.field.width = command.width;
         this.game.field.height = command.height;
+        break;
+      case "edge":
+        this.putBallByEdge(command);
         break;
       case "play":
         for (let t = 0; t < command.ms; t += STEP_MS) this.step(command.style);
@@ -318,6 +360,30 @@ export class GameRun {
     this.onStep?.(this);
   }
 
+  private putBallByEdge(command: Command & { do: "edge" }): void {
+    const s = this.game.state;
+    const brick = s.bricks[Math.floor(command.brick * s.bricks.length)];
+    if (!s.isPlaying || s.isPaused || s.countdown > 0 || brick === undefined) return;
+    const { left, top, right, bottom } = brick.rect;
+    const r = s.ball.radius;
+    const d = r / Math.SQRT2;
+    const midX = (left + right) / 2;
+    const midY = (top + bottom) / 2;
+    const [x, y] = {
+      left: [left - r, midY],
+      right: [right + r, midY],
+      top: [midX, top - r],
+      bottom: [midX, bottom + r],
+      topLeft: [left - d, top - d],
+      bottomRight: [right + d, bottom + d],
+    }[command.side];
+    const horizontal = command.side !== "top" && command.side !== "bottom";
+    const { position, velocity } = s.ball;
+    const step = TICK_SECONDS * VELOCITY_SCALE;
+    position.x = (horizontal ? stepsAway(x!, command.ulps) : x!) - velocity.x * step;
+    position.y = (horizontal ? y! : stepsAway(y!, command.ulps)) - velocity.y * step;
+  }
+
   private steer(style: PlayStyle): void {
     const s = this.game.state;
     if (this.game.startDialogOpen || this.game.offerDialogOpen) return;
@@ -346,7 +412,9 @@ export class GameRun {
       isPlaying: s.isPlaying,
       bricks: s.bricks,
       bricksLeft: s.bricks.length,
+      wall: s.bricks.slice(),
       ticks: s.ticks,
+      countdown: s.countdown,
     };
   }
 
@@ -477,7 +545,58 @@ export class GameRun {
       this.broken("one throw check per seated jardinain", `${s.seats.throwCheckCount}`);
     }
 
+    if (s.ticks !== was.ticks && !newWall && !reset) this.checkBrickHit(was);
+    this.checkCount();
     this.seen = this.look();
+  }
+
+  /**
+   * The brick a tick hits is the first of the wall that the ball overlaps where the tick left
+   * it, as a look at every brick finds it.
+   */
+  private checkBrickHit(was: Seen): void {
+    const s = this.game.state;
+    const b = s.ball;
+    // A tick of the count after a pause moves nothing.
+    if (was.isPlaying && was.countdown === 0 && s.ticks === was.ticks + 1) {
+      const wanted = firstOverlapped(was.wall, b.position.x, b.position.y, b.radius);
+      let hit = 0;
+      while (hit < s.bricks.length && s.bricks[hit] === was.wall[hit]) hit++;
+      if (hit === was.wall.length) hit = -1;
+      if (hit !== wanted) {
+        this.broken(
+          "a tick hits the first brick the ball overlaps",
+          `ball at (${b.position.x}, ${b.position.y}) radius ${b.radius}: brick ${hit}, not ${wanted}`,
+        );
+      }
+    }
+  }
+
+  /** After a pause a ball in flight stands its count, about a second, and then flies on. */
+  private checkCount(): void {
+    const s = this.game.state;
+    const start = this.countStart;
+    if (start === null) return;
+    const counted = s.ticks - start.ticks;
+    const count = RESUME_COUNT_BEATS * RESUME_BEAT_TICKS;
+    if (s.isPaused || !s.isPlaying || counted > count) {
+      // A pause in the count starts a new one at its resume; a ball that left play needs none.
+      if (!s.isPlaying && s.countdown !== 0) this.broken("a count only over a ball in flight", "");
+      this.countStart = null;
+      return;
+    }
+    const { x, y } = s.ball.position;
+    if (x !== start.x || y !== start.y) {
+      this.broken(
+        "a ball stands its count after a pause",
+        `moved after ${counted} of ${count} ticks`,
+      );
+    }
+    if (s.countdown !== Math.ceil((count - counted) / RESUME_BEAT_TICKS)) {
+      this.broken("the count shows the beats left", `${s.countdown} after ${counted} ticks`);
+    }
+    // Counted out: the next tick moves the ball.
+    if (counted === count) this.countStart = null;
   }
 
   /** What every tick leaves true: drawn things tested as they are drawn. */
@@ -488,20 +607,20 @@ export class GameRun {
     if (s.isPlaying && b.position.y - b.radius > floor) {
       this.broken("a ball that passed the floor is lost", `at y ${b.position.y}, still in play`);
     }
-    // A bomb that reaches the paddle hits once and is gone at that tick. Once the ticks have
-    // stopped (a lost ball), held steering moves the paddle on after the last of them, under a
-    // bomb that tick never saw there: that is no tick's doing.
+    // A bomb whose round body reaches the paddle hits once and is gone at that tick. Once the
+    // ticks have stopped (a lost ball), held steering moves the paddle on after the last of
+    // them, under a bomb that tick never saw there: that is no tick's doing.
     const heldSteering = (s as unknown as { keyDirection: number }).keyDirection;
     if (!s.ticking && heldSteering !== 0) return;
     const side = bombSide(s.jardinainSide);
     const left = s.paddleX - s.paddleSize.width / 2;
+    const top = floor - s.paddleSize.height;
     for (const bomb of s.obstacles) {
-      if (
-        bomb.y + side > floor - s.paddleSize.height &&
-        bomb.y < floor &&
-        bomb.x + side > left &&
-        bomb.x < left + s.paddleSize.width
-      ) {
+      const x = bomb.x + BOMB_BODY_X * side;
+      const y = bomb.y + BOMB_BODY_Y * side;
+      const dx = Math.max(left - x, 0, x - left - s.paddleSize.width);
+      const dy = Math.max(top - y, 0, y - floor);
+      if (!(bomb.y > floor) && Math.hypot(dx, dy) < BOMB_BODY_RADIUS * side) {
         this.broken(
           "a bomb hits once and is gone",
           `a bomb at (${bomb.x}, ${bomb.y}) on the paddle`,
@@ -521,6 +640,29 @@ export class GameRun {
     }
     return call.call === "openStartDialog" ? 1 : 0;
   }
+}
+
+/** The first brick in the list that a ball at (x, y) overlaps, looking at every one; or −1. */
+export function firstOverlapped(bricks: readonly Brick[], x: number, y: number, r: number): number {
+  return bricks.findIndex(({ rect }) => {
+    const dx = Math.max(rect.left - x, 0, x - rect.right);
+    const dy = Math.max(rect.top - y, 0, y - rect.bottom);
+    return dx * dx + dy * dy < r * r;
+  });
+}
+
+/** The floating-point number `steps` steps above `v` (below it for negative steps). */
+export function stepsAway(v: number, steps: number): number {
+  const word = new Float64Array([v]);
+  const bits = new BigInt64Array(word.buffer);
+  for (let i = 0; i < Math.abs(steps); i++) {
+    if (word[0] === 0) {
+      word[0] = steps > 0 ? Number.MIN_VALUE : -Number.MIN_VALUE;
+      continue;
+    }
+    bits[0] = bits[0]! + (steps > 0 === word[0]! > 0 ? 1n : -1n);
+  }
+  return word[0]!;
 }
 
 /** Plays a recorded case from the start; throws `BrokenRule` at the first rule it breaks. */
@@ -614,6 +756,15 @@ export const commandArbitrary: fc.Arbitrary<Command> = fc.oneof(
   {
     weight: 1,
     arbitrary: fc.constantFrom(...FIELDS).map((f) => ({ do: "resize" as const, ...f })),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      do: fc.constant("edge" as const),
+      brick: fc.integer({ min: 0, max: 99 }).map((n) => n / 100),
+      side: fc.constantFrom<EdgeSide>("left", "right", "top", "bottom", "topLeft", "bottomRight"),
+      ulps: fc.integer({ min: -3, max: 3 }),
+    }),
   },
 );
 

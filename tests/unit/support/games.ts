@@ -1,4 +1,5 @@
 import { Bomb, type Jardinain } from "../../../src/game/records";
+import { BOMB_BODY_X, BOMB_BODY_Y, bombSide } from "../../../src/game/tuning";
 import { GameHarness, type HarnessOptions } from "./game_harness";
 import { columnsOf, plainWallDraws, ScriptedRandom } from "./scripted_random";
 
@@ -61,4 +62,13 @@ export function seatedXs(jardinains: readonly Jardinain[]): number[] {
 /** A bomb at this place, for tests that set one falling. */
 export function bombAt(x: number, y: number): Bomb {
   return Object.assign(new Bomb(), { x, y });
+}
+
+/** A bomb that the next fall step brings onto the paddle: its body's centre on the paddle's top, mid-paddle. */
+export function bombAbovePaddle(game: GameHarness): Bomb {
+  const s = game.state;
+  const side = bombSide(s.jardinainSide);
+  const landsAt = s.screenSize.height - s.paddleSize.height - BOMB_BODY_Y * side;
+  // A fall step takes y to y × 61 / 60.
+  return bombAt(s.paddleX - BOMB_BODY_X * side, (landsAt * 60) / 61);
 }
