@@ -1,8 +1,8 @@
 // The cost of one game tick over a full wall, and whether a tick leaves anything behind.
 import { performance } from "node:perf_hooks";
+import { Bomb, Jardinain } from "../src/game/bodies";
 import { Game } from "../src/game/game";
 import type { GameEnd, GameMoments, Random } from "../src/game/ports";
-import { Bomb, Jardinain } from "../src/game/records";
 import { VirtualClock } from "../src/loop/virtual_clock";
 import { SeededRandom } from "../src/platform/random";
 import type { Figure } from "./figure";
@@ -125,13 +125,13 @@ function buildRig(): Rig {
   for (let i = 0; i < 5; i++) state.fallingJardinains.push(new Jardinain(i, 600 + 300 * i));
   const bomb = new Bomb();
   bomb.x = 2000;
-  state.obstacles.push(bomb);
+  state.bombs.push(bomb);
   const bombStart = state.jardinainSide;
   // In 100 ticks none of them reaches the floor, so putting them back needs no list change.
   const refill = (): void => {
     const falling = state.fallingJardinains;
     for (let i = 0; i < falling.length; i++) falling[i]!.y = 2 + 40 * i;
-    state.obstacles[0]!.y = bombStart;
+    state.bombs[0]!.y = bombStart;
   };
   refill();
   // Only what the ticks tell counts: the set-up and the launch told their moments already.
@@ -177,7 +177,7 @@ export function benchTick(): Figure[] {
   const growth = heapGrowth("tick", HEAP_TICKS, run);
 
   // A figure from a game that stopped, or a wall that thinned out, would measure something else.
-  const falling = state.fallingJardinains.length + state.obstacles.length;
+  const falling = state.fallingJardinains.length + state.bombs.length;
   // Every paddle bounce is heard; none heard would mean the listener was never reached.
   if (
     !state.isPlaying ||

@@ -62,7 +62,7 @@ export function installTestHandle({ game, clock, field, host }: TestHandleParts)
       return game.bricks;
     },
     get obstacles() {
-      return game.obstacles;
+      return game.bombs;
     },
     get fallingJardinains() {
       return game.fallingJardinains;
@@ -87,7 +87,7 @@ export function installTestHandle({ game, clock, field, host }: TestHandleParts)
       return game.minPaddleWidth;
     },
     get speed() {
-      return game.speed;
+      return game.difficulty;
     },
     get ticks() {
       return game.ticks;

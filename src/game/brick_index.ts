@@ -1,4 +1,4 @@
-import type { Ball, Brick } from "./records";
+import type { Ball, Brick } from "./bodies";
 
 /**
  * Finds the first brick, in list order, that a ball overlaps: its circle and the brick's

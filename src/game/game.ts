@@ -1,3 +1,4 @@
+import { Ball, Bomb, type Brick, type Jardinain, type Size } from "./bodies";
 import { BrickIndex } from "./brick_index";
 import type { GameIntents, GameModel } from "./model";
 import { Moments } from "./moments";
@@ -9,7 +10,6 @@ import type {
   PeriodicTimer,
   VideoOutcome,
 } from "./ports";
-import { Ball, Bomb, type Brick, type Jardinain, type Size } from "./records";
 import { Seats } from "./seats";
 import {
   BALL_RADIUS_SHARE,
@@ -26,6 +26,7 @@ import {
   CLEARED_WALL_RESET_MS,
   COMBO_BRICK_SCORE,
   COMBO_PIERCE,
+  type Difficulty,
   FIRST_KEY_STEP_MS,
   HEART_PAUSE_MS,
   JARDINAIN_FALL_RATE,
@@ -39,10 +40,9 @@ import {
   RESUME_BEAT_TICKS,
   RESUME_COUNT_BEATS,
   restingBallY,
-  type Speed,
   START_LIVES,
+  TICK_MOTION_SECONDS,
   TICK_MS,
-  TICK_SECONDS,
   VELOCITY_SCALE,
   WALL_HEIGHT_SHARE,
 } from "./tuning";
@@ -63,7 +63,7 @@ export class Game implements GameModel, GameIntents {
   paddleX = 0;
   bricks: Brick[] = [];
   readonly fallingJardinains: Jardinain[] = [];
-  readonly obstacles: Bomb[] = [];
+  readonly bombs: Bomb[] = [];
   readonly seats: Seats;
   isPlaying = false;
   isGameOver = false;
@@ -73,11 +73,11 @@ export class Game implements GameModel, GameIntents {
   isPaused = false;
   countdown = 0;
   isMobile = false;
-  speed: Speed = 3;
+  difficulty: Difficulty = 3;
   lives = START_LIVES;
   score = 0;
   previousScore = 0;
-  newBestFor: Speed | null = null;
+  newBestFor: Difficulty | null = null;
   comboCount = 0;
   rewardUsed = false;
   ticks = 0;
@@ -128,7 +128,7 @@ export class Game implements GameModel, GameIntents {
   }
 
   get bestScore(): number {
-    return this.bestScores.best(this.speed);
+    return this.bestScores.best(this.difficulty);
   }
 
   /** Whether the tick timer runs: from a launch until a lost ball or a reset stops it. */
@@ -229,11 +229,11 @@ export class Game implements GameModel, GameIntents {
 
   /** Every seated jardinain's throw; a throw while a bomb falls is lost. */
   readonly dropBomb = (x: number): void => {
-    if (this.obstacles.length !== 0) return;
+    if (this.bombs.length !== 0) return;
     const bomb = this.bomb;
     bomb.x = x;
     bomb.y = this.jardinainSide;
-    this.obstacles.push(bomb);
+    this.bombs.push(bomb);
     this.moments.bombThrown();
   };
 
@@ -250,8 +250,8 @@ export class Game implements GameModel, GameIntents {
     const { position, velocity } = this.ball;
     position.x = this.paddleX;
     position.y = restingBallY(this.screenSize.height, this.paddleSize.height, this.ball.radius);
-    velocity.x = -this.speed;
-    velocity.y = -this.speed;
+    velocity.x = -this.difficulty;
+    velocity.y = -this.difficulty;
     this.tickTimer = this.ports.clock.periodic(TICK_MS, this.tick);
     this.phaseChanged();
   }
@@ -326,8 +326,8 @@ export class Game implements GameModel, GameIntents {
   }
 
   /** A difficulty tile; the dialog redraws itself, the field does not need to. */
-  chooseSpeed(speed: Speed): void {
-    this.speed = speed;
+  chooseDifficulty(difficulty: Difficulty): void {
+    this.difficulty = difficulty;
   }
 
   /** The start dialog's button: the host hears which game starts, then the dialog closes. */
@@ -362,7 +362,7 @@ export class Game implements GameModel, GameIntents {
     if (this.keyDirection !== 0) this.keyStep(KEY_STEP_MS);
     // Counted before the falls: a tick that takes the last one away (off the field, or onto
     // the paddle, which may end the game) must still draw.
-    const falling = this.fallingJardinains.length + this.obstacles.length;
+    const falling = this.fallingJardinains.length + this.bombs.length;
     this.jardinainFall();
     this.bombFall();
     if (falling !== 0) this.ports.requestDraw();
@@ -375,8 +375,8 @@ export class Game implements GameModel, GameIntents {
     }
 
     const { position, velocity } = this.ball;
-    position.x += velocity.x * TICK_SECONDS * VELOCITY_SCALE;
-    position.y += velocity.y * TICK_SECONDS * VELOCITY_SCALE;
+    position.x += velocity.x * TICK_MOTION_SECONDS * VELOCITY_SCALE;
+    position.y += velocity.y * TICK_MOTION_SECONDS * VELOCITY_SCALE;
     this.collide();
     this.hitBrick();
     if (this.bricks.length === 0) this.endGame("cleared");
@@ -409,7 +409,7 @@ export class Game implements GameModel, GameIntents {
       position.y < height
     ) {
       const random = this.ports.random;
-      velocity.x = random.nextInt(this.speed);
+      velocity.x = random.nextInt(this.difficulty);
       // A factor rather than a branch, as at the walls.
       velocity.x *= random.nextBool() ? -1 : 1;
       velocity.y *= -1;
@@ -481,7 +481,7 @@ export class Game implements GameModel, GameIntents {
    * paddle's box: then it hits, once, and is gone.
    */
   private bombFall(): void {
-    const bombs = this.obstacles;
+    const bombs = this.bombs;
     if (bombs.length === 0) return;
     const floor = this.screenSize.height;
     const side = bombSide(this.jardinainSide);
@@ -576,10 +576,10 @@ export class Game implements GameModel, GameIntents {
       end === "cleared" ? CLEARED_WALL_RESET_MS : LOST_GAME_RESET_MS,
       this.resetAfterEnd,
     );
-    const best = this.score > this.bestScores.best(this.speed);
-    this.newBestFor = best ? this.speed : null;
+    const best = this.score > this.bestScores.best(this.difficulty);
+    this.newBestFor = best ? this.difficulty : null;
     if (best) {
-      this.bestScores.keep(this.speed, this.score);
+      this.bestScores.keep(this.difficulty, this.score);
       this.moments.newBest(this.score);
     }
     this.moments.gameEnded(this.score, end);

@@ -1,5 +1,5 @@
-import type { Bomb, Brick, Jardinain, Size } from "./records";
-import type { Speed } from "./tuning";
+import type { Bomb, Brick, Jardinain, Size } from "./bodies";
+import type { Difficulty } from "./tuning";
 
 /** What the screen reads of the game: every field, none of them writable from outside. */
 export interface GameModel {
@@ -15,7 +15,7 @@ export interface GameModel {
   };
   readonly bricks: readonly Brick[];
   readonly fallingJardinains: readonly Jardinain[];
-  readonly obstacles: readonly Bomb[];
+  readonly bombs: readonly Bomb[];
   readonly seated: readonly Jardinain[];
   /** The side of a jardinain's square; falling ones and bombs are sized from it. */
   readonly jardinainSide: number;
@@ -28,14 +28,14 @@ export interface GameModel {
   readonly countdown: number;
   readonly isFirstGame: boolean;
   readonly isMobile: boolean;
-  readonly speed: Speed;
+  readonly difficulty: Difficulty;
   readonly lives: number;
   readonly score: number;
   readonly previousScore: number;
   /** The best score of the difficulty chosen now, 0 while there is none. */
   readonly bestScore: number;
   /** The difficulty whose best the last finished game raised, until the next game's launch. */
-  readonly newBestFor: Speed | null;
+  readonly newBestFor: Difficulty | null;
   /** Ticks run since the game was made. */
   readonly ticks: number;
 }
@@ -54,7 +54,7 @@ export interface GameIntents {
   pause(): void;
   resume(): void;
   togglePause(): void;
-  chooseSpeed(speed: Speed): void;
+  chooseDifficulty(difficulty: Difficulty): void;
   pressStart(): void;
   acceptOffer(): void;
   declineOffer(): void;

@@ -1,5 +1,5 @@
-import type { Size } from "./records";
-import type { Speed } from "./tuning";
+import type { Size } from "./bodies";
+import type { Difficulty } from "./tuning";
 
 /** A periodic timer that can be stopped; cancelling twice is harmless. */
 export interface PeriodicTimer {
@@ -116,8 +116,8 @@ export type MomentListener = Partial<GameMoments>;
 
 /** The best score of each difficulty, kept on the device where it can be. */
 export interface BestScores {
-  best(speed: Speed): number;
-  keep(speed: Speed, score: number): void;
+  best(difficulty: Difficulty): number;
+  keep(difficulty: Difficulty, score: number): void;
 }
 
 /** Everything the rules reach outside themselves; wired in one place. */

@@ -1,5 +1,5 @@
+import type { Jardinain } from "./bodies";
 import type { GameMoments, PeriodicTimer, Random, SeededRandomFactory, Timers } from "./ports";
-import type { Jardinain } from "./records";
 import { THROW_DRAW_BOUND, THROW_PERIOD_MS } from "./tuning";
 
 /**

@@ -1,16 +1,20 @@
 // Every tuning number of the rules, with its unit. Sizes are CSS pixels of the field, times are
 // milliseconds of game time unless a name says otherwise.
 
-/** Seconds of motion one tick stands for. */
-export const TICK_SECONDS = 1 / 120;
-/** The tick's period: the whole milliseconds of one tick. */
-export const TICK_MS = Math.floor(TICK_SECONDS * 1000);
-/** Velocities are in hundredths of a pixel per tick second: a tick moves v × TICK_SECONDS × this. */
+/**
+ * Seconds of motion one tick moves things by. It is the one tick constant: the tick's period
+ * follows from it, in the whole milliseconds a timer keeps (8, a little less than 1/120 s, as
+ * the game has always run). Change this, never the period.
+ */
+export const TICK_MOTION_SECONDS = 1 / 120;
+/** The tick's period: TICK_MOTION_SECONDS in whole milliseconds, rounded down. */
+export const TICK_MS = Math.floor(TICK_MOTION_SECONDS * 1000);
+/** Velocities are in hundredths of a pixel per motion second: a tick moves v × TICK_MOTION_SECONDS × this. */
 export const VELOCITY_SCALE = 100;
 /** A falling jardinain's y grows by y × this each tick (a fall that starts slowly). */
-export const JARDINAIN_FALL_RATE = TICK_SECONDS;
+export const JARDINAIN_FALL_RATE = TICK_MOTION_SECONDS;
 /** A bomb's y grows by y × this each tick. */
-export const BOMB_FALL_RATE = 2 * TICK_SECONDS;
+export const BOMB_FALL_RATE = 2 * TICK_MOTION_SECONDS;
 
 /** Every brick's size. */
 export const BRICK_WIDTH = 60;
@@ -54,7 +58,10 @@ export function restingBallY(fieldHeight: number, paddleHeight: number, radius: 
   return fieldHeight - paddleHeight - radius;
 }
 
-/** The side of a jardinain's square on a field this high: a tenth of it, worked as it always was. */
+/**
+ * The side of a jardinain's square on a field this high: a tenth of it, worked out as 0.15 × h
+ * over 1.5 because 0.1 × h rounds differently, and every recorded game depends on these bits.
+ */
 export function jardinainSide(fieldHeight: number): number {
   return (0.15 * fieldHeight) / 1.5;
 }
@@ -91,11 +98,12 @@ export const KEY_STEP_MS = TICK_MS;
 /** A press moves the paddle this much time's worth at once, so a short press still moves. */
 export const FIRST_KEY_STEP_MS = 1000 / 60;
 
-export type Speed = 3 | 5 | 7;
+export type Difficulty = 3 | 5 | 7;
 
 /** The difficulties, left to right: the launch speed and its label. */
-export const DIFFICULTIES: readonly { readonly speed: Speed; readonly label: string }[] = [
-  { speed: 3, label: "Easy" },
-  { speed: 5, label: "Medium" },
-  { speed: 7, label: "Hard" },
-];
+export const DIFFICULTIES: readonly { readonly difficulty: Difficulty; readonly label: string }[] =
+  [
+    { difficulty: 3, label: "Easy" },
+    { difficulty: 5, label: "Medium" },
+    { difficulty: 7, label: "Hard" },
+  ];

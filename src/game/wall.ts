@@ -1,5 +1,5 @@
+import { Brick, Jardinain, type Size } from "./bodies";
 import type { Random } from "./ports";
-import { Brick, Jardinain, type Size } from "./records";
 import { BRICK_HEIGHT, BRICK_WIDTH, MAX_SEATED } from "./tuning";
 
 /** What a wall is laid from: the sizes of this set-up and where its chance and seats go. */

@@ -1,5 +1,5 @@
 import type { BestScores } from "../game/ports";
-import { DIFFICULTIES, type Speed } from "../game/tuning";
+import { DIFFICULTIES, type Difficulty } from "../game/tuning";
 import type { DataStore } from "./hosts/host";
 
 /** Where the mute choice is kept between visits. */
@@ -34,7 +34,7 @@ export const BEST_SCORES_KEY = "pellmoor.best";
  * refuses, or holds something else keeps them for this visit only.
  */
 export class StoredBestScores implements BestScores {
-  private readonly known = new Map<Speed, number>();
+  private readonly known = new Map<Difficulty, number>();
   /** Every store the scores are kept in, the device's first. */
   readonly stores: (() => DataStore | null)[];
 
@@ -44,19 +44,19 @@ export class StoredBestScores implements BestScores {
   }
 
   /** Read afresh: another tab may have kept a better one since. */
-  best(speed: Speed): number {
+  best(difficulty: Difficulty): number {
     this.read(this.stores[0]!);
-    return this.known.get(speed) ?? 0;
+    return this.known.get(difficulty) ?? 0;
   }
 
-  keep(speed: Speed, score: number): void {
+  keep(difficulty: Difficulty, score: number): void {
     this.read(this.stores[0]!);
-    this.join(speed, score);
+    this.join(difficulty, score);
     this.writeAll();
   }
 
-  join(speed: Speed, score: number): void {
-    if (score > (this.known.get(speed) ?? 0)) this.known.set(speed, score);
+  join(difficulty: Difficulty, score: number): void {
+    if (score > (this.known.get(difficulty) ?? 0)) this.known.set(difficulty, score);
   }
 
   /** Joins what a store holds, each score a whole number above 0; nothing where it cannot. */
@@ -64,9 +64,9 @@ export class StoredBestScores implements BestScores {
     try {
       const stored: unknown = JSON.parse(storage()?.getItem(BEST_SCORES_KEY) ?? "{}");
       if (typeof stored !== "object" || stored === null) return;
-      for (const { speed } of DIFFICULTIES) {
-        const score = (stored as Record<string, unknown>)[String(speed)];
-        if (Number.isSafeInteger(score)) this.join(speed, score as number);
+      for (const { difficulty } of DIFFICULTIES) {
+        const score = (stored as Record<string, unknown>)[String(difficulty)];
+        if (Number.isSafeInteger(score)) this.join(difficulty, score as number);
       }
     } catch {
       // Nothing kept yet, or nothing readable.

@@ -13,7 +13,7 @@ export type FieldModel = Pick<
   GameModel,
   | "bricks"
   | "fallingJardinains"
-  | "obstacles"
+  | "bombs"
   | "jardinainSide"
   | "ball"
   | "paddleX"
@@ -294,7 +294,7 @@ export class FieldPainter {
     if (!bomb.isReady) return;
     const side = bombSide(model.jardinainSide);
     const box = this.box;
-    const bombs = model.obstacles;
+    const bombs = model.bombs;
     for (let i = 0; i < bombs.length; i++) {
       const o = bombs[i]!;
       // Filling the box the rules test against the paddle.

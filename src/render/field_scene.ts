@@ -1,4 +1,4 @@
-import type { Brick } from "../game/records";
+import type { Brick } from "../game/bodies";
 import { BRICK_HEIGHT, BRICK_WIDTH } from "../game/tuning";
 import { DeviceBoxes } from "./device_boxes";
 import { GardenPicture, type ScenePicture } from "./garden_picture";

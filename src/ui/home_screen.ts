@@ -1,4 +1,4 @@
-import type { Size } from "../game/records";
+import type { Size } from "../game/bodies";
 import { el } from "../render/dom";
 import { StageFit } from "./stage_fit";
 

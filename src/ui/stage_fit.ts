@@ -1,4 +1,4 @@
-import type { Size } from "../game/records";
+import type { Size } from "../game/bodies";
 
 /** Where a field of one size sits, scaled uniformly and centred, in an area of another. */
 export interface Fit {

@@ -7,9 +7,15 @@ import { closeModal, openModal } from "./modal";
 /** What the start dialog reads and whom it tells about a choice. */
 export type StartDialogGame = Pick<
   GameModel,
-  "isFirstGame" | "isMobile" | "screenSize" | "speed" | "previousScore" | "bestScore" | "newBestFor"
+  | "isFirstGame"
+  | "isMobile"
+  | "screenSize"
+  | "difficulty"
+  | "previousScore"
+  | "bestScore"
+  | "newBestFor"
 > &
-  Pick<GameIntents, "chooseSpeed" | "pressStart">;
+  Pick<GameIntents, "chooseDifficulty" | "pressStart">;
 
 interface DialogSizes {
   picture: number;
@@ -114,12 +120,12 @@ export class StartDialog {
     const choose = (index: number): void => {
       const d = DIFFICULTIES[index];
       if (!d) return;
-      m.chooseSpeed(d.speed);
+      m.chooseDifficulty(d.difficulty);
       this.render();
       dialog.querySelector<HTMLElement>(`[data-testid="tile-${d.label}"]`)?.focus();
     };
     const tiles = DIFFICULTIES.map((d, index) => {
-      const chosen = d.speed === m.speed;
+      const chosen = d.difficulty === m.difficulty;
       const tile = el(
         "button",
         `pm-tile${chosen ? " is-chosen" : ""}`,
@@ -163,7 +169,7 @@ export class StartDialog {
     // The chosen difficulty's best, once it has one; said to be new while the last game set it.
     if (m.bestScore > 0) {
       const best = scoreColumn("Best Score", "best-score", m.bestScore);
-      if (m.newBestFor === m.speed && m.bestScore === m.previousScore && !m.isFirstGame) {
+      if (m.newBestFor === m.difficulty && m.bestScore === m.previousScore && !m.isFirstGame) {
         best.append(el("div", "pm-new-best", { "data-testid": "new-best" }, ["New best score!"]));
       }
       scores.append(best);

@@ -32,7 +32,7 @@ for (const screen of SCREENS) {
       await page.clock.runFor(1300);
       const after = await page.evaluate(() => {
         const g = (window as unknown as TestWindow).__pellmoorTest.game;
-        return { width: g.paddleSize.width, bombs: g.obstacles.length, over: g.isGameOver };
+        return { width: g.paddleSize.width, bombs: g.bombs.length, over: g.isGameOver };
       });
       expect(after.bombs).toBe(0);
       expect(after.over).toBe(false);

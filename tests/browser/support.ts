@@ -52,7 +52,6 @@ export type HandleState = Pick<
   | "score"
   | "previousScore"
   | "bricks"
-  | "obstacles"
   | "fallingJardinains"
   | "seated"
   | "jardinainSide"
@@ -60,11 +59,13 @@ export type HandleState = Pick<
   | "paddleSize"
   | "screenSize"
   | "minPaddleWidth"
-  | "speed"
   | "ticks"
 > & {
   /** A write steers, as the pointer does. */
   readonly paddlePosition: { dx: number };
+  /** The handle's older names, which outside tools read: the falling bombs, the difficulty. */
+  readonly obstacles: GameModel["bombs"];
+  readonly speed: GameModel["difficulty"];
 };
 
 /** The handle only test builds install on the window. */

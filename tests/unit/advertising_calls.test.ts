@@ -76,9 +76,9 @@ describe("advertising calls", () => {
   it("a difficulty tile only sets the speed", () => {
     const { game } = plainGame();
     game.clearCalls();
-    game.state.chooseSpeed(7);
-    game.state.chooseSpeed(5);
-    expect([game.state.speed, game.calls]).toEqual([5, []]);
+    game.state.chooseDifficulty(7);
+    game.state.chooseDifficulty(5);
+    expect([game.state.difficulty, game.calls]).toEqual([5, []]);
   });
 
   it("'Yes' caches the video, closes the offer, then shows it, and the game stays paused", () => {

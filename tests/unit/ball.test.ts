@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Jardinain } from "../../src/game/records";
+import { Jardinain } from "../../src/game/bodies";
 import { brickAt, type GameHarness } from "./support/game_harness";
 import { bombAt, launch, placeBall, plainGame } from "./support/games";
 import { ints } from "./support/scripted_random";
@@ -24,7 +24,7 @@ describe("launch", () => {
     { speed: 7 as const, step: 5.8333333 },
   ])("at speed $speed starts on the paddle and moves $step up and left per 8 ms", (c) => {
     const { game } = plainGame();
-    game.state.chooseSpeed(c.speed);
+    game.state.chooseDifficulty(c.speed);
     launch(game, 150);
     const s = game.state;
     expect(s.isPlaying).toBe(true);
@@ -112,7 +112,7 @@ describe("collision", () => {
     { drawn: 4, negate: true, vx: -4 },
   ])("a paddle bounce at speed 5 drawing $drawn, $negate gives vx $vx", (c) => {
     const { game, random } = plainGame();
-    game.state.chooseSpeed(5);
+    game.state.chooseDifficulty(5);
     launch(game);
     random.push(...ints(5, c.drawn), c.negate);
     placeBall(game, 200, 790, -5, 5);
@@ -232,7 +232,7 @@ describe("a tick", () => {
     game.clearCalls();
     game.ticks(1);
     expect(game.calls).toEqual([{ port: "draw" }]);
-    game.state.obstacles.push(bombAt(20, 100));
+    game.state.bombs.push(bombAt(20, 100));
     game.clearCalls();
     game.ticks(1);
     expect(game.calls).toEqual([{ port: "draw" }, { port: "draw" }]);

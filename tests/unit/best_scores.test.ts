@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { BestScores } from "../../src/game/ports";
-import type { Speed } from "../../src/game/tuning";
+import type { Difficulty } from "../../src/game/tuning";
 import type { GameHarness } from "./support/game_harness";
 import { plainGame } from "./support/games";
 
 /** Best scores kept in a map, every keeping written down. */
-function recordingScores(start: Partial<Record<Speed, number>> = {}) {
-  const kept = new Map(Object.entries(start).map(([k, v]) => [Number(k) as Speed, v]));
-  const keepings: [Speed, number][] = [];
+function recordingScores(start: Partial<Record<Difficulty, number>> = {}) {
+  const kept = new Map(Object.entries(start).map(([k, v]) => [Number(k) as Difficulty, v]));
+  const keepings: [Difficulty, number][] = [];
   const scores: BestScores = {
     best: (speed) => kept.get(speed) ?? 0,
     keep: (speed, score) => {
@@ -19,30 +19,51 @@ function recordingScores(start: Partial<Record<Speed, number>> = {}) {
 }
 
 /** Ends a game of this difficulty on this score, as "No" at the offer does. */
-function finish(game: GameHarness, speed: Speed, score: number): void {
-  game.state.chooseSpeed(speed);
+function finish(game: GameHarness, speed: Difficulty, score: number): void {
+  game.state.chooseDifficulty(speed);
   game.state.score = score;
   (game.state as unknown as { endGame(end: string): void }).endGame("declined");
 }
 
 describe("the best score", () => {
   it.each([
-    { what: "a first score", start: {}, speed: 3 as Speed, score: 270, kept: [[3, 270]], told: 1 },
     {
-      what: "a better one",
-      start: { 3: 200 },
-      speed: 3 as Speed,
+      what: "a first score",
+      start: {},
+      speed: 3 as Difficulty,
       score: 270,
       kept: [[3, 270]],
       told: 1,
     },
-    { what: "an equal one", start: { 3: 270 }, speed: 3 as Speed, score: 270, kept: [], told: 0 },
-    { what: "a lower one", start: { 3: 300 }, speed: 3 as Speed, score: 270, kept: [], told: 0 },
-    { what: "a score of 0", start: {}, speed: 5 as Speed, score: 0, kept: [], told: 0 },
+    {
+      what: "a better one",
+      start: { 3: 200 },
+      speed: 3 as Difficulty,
+      score: 270,
+      kept: [[3, 270]],
+      told: 1,
+    },
+    {
+      what: "an equal one",
+      start: { 3: 270 },
+      speed: 3 as Difficulty,
+      score: 270,
+      kept: [],
+      told: 0,
+    },
+    {
+      what: "a lower one",
+      start: { 3: 300 },
+      speed: 3 as Difficulty,
+      score: 270,
+      kept: [],
+      told: 0,
+    },
+    { what: "a score of 0", start: {}, speed: 5 as Difficulty, score: 0, kept: [], told: 0 },
     {
       what: "another difficulty's",
       start: { 3: 900 },
-      speed: 7 as Speed,
+      speed: 7 as Difficulty,
       score: 50,
       kept: [[7, 50]],
       told: 1,
@@ -64,7 +85,7 @@ describe("the best score", () => {
     expectPlainWall();
     game.clock.advance(2000);
     expect([game.startDialogOpen, game.state.newBestFor]).toEqual([true, 5]);
-    game.state.chooseSpeed(3);
+    game.state.chooseDifficulty(3);
     game.state.pressStart();
     expect(game.state.newBestFor).toBe(5);
     game.state.launch();
@@ -78,9 +99,9 @@ describe("the best score", () => {
     const { scores } = recordingScores({ 3: 120, 7: 990 });
     const { game } = plainGame({ bestScores: scores });
     expect(game.state.bestScore).toBe(120);
-    game.state.chooseSpeed(5);
+    game.state.chooseDifficulty(5);
     expect(game.state.bestScore).toBe(0);
-    game.state.chooseSpeed(7);
+    game.state.chooseDifficulty(7);
     expect(game.state.bestScore).toBe(990);
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { Ball, type Brick } from "../../src/game/bodies";
 import { BrickIndex } from "../../src/game/brick_index";
-import { Ball, type Brick } from "../../src/game/records";
 import { SeededRandom } from "../../src/platform/random";
 import { firstOverlapped, stepsAway } from "./support/game_commands";
 import { brickAt, GameHarness } from "./support/game_harness";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Jardinain } from "../../src/game/records";
+import { Jardinain } from "../../src/game/bodies";
 import { GameHarness } from "./support/game_harness";
 import { seatedXs } from "./support/games";
 import { ints, type ScriptedDraw, ScriptedRandom, wallDraws } from "./support/scripted_random";
@@ -70,9 +70,9 @@ describe("the wall of a 400 × 800 field", () => {
       const j = brick.jardinain!;
       expect(j).toBeInstanceOf(Jardinain);
       expect([j.x, j.y]).toEqual([brick.rect.left, 2]);
-      s.obstacles.length = 0;
+      s.bombs.length = 0;
       game.seats.throwFrom(j.index);
-      expect(s.obstacles.map((b) => [b.x, b.y])).toEqual([[brick.rect.left, 80]]);
+      expect(s.bombs.map((b) => [b.x, b.y])).toEqual([[brick.rect.left, 80]]);
     }
   });
 

@@ -1,9 +1,14 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { type Bomb, Jardinain } from "../../src/game/bodies";
 import type { GameEnd } from "../../src/game/ports";
-import { type Bomb, Jardinain } from "../../src/game/records";
-import { BOMB_BODY_RADIUS, BOMB_BODY_X, BOMB_BODY_Y, TICK_SECONDS } from "../../src/game/tuning";
+import {
+  BOMB_BODY_RADIUS,
+  BOMB_BODY_X,
+  BOMB_BODY_Y,
+  TICK_MOTION_SECONDS,
+} from "../../src/game/tuning";
 import { PICTURES } from "../../src/render/pictures";
 import type { GameHarness } from "./support/game_harness";
 import { bombAbovePaddle, bombAt, launch, plainGame } from "./support/games";
@@ -30,16 +35,16 @@ function bombGame(height = 800) {
 
 /** A bomb that one fall step brings onto the middle of the paddle, and that step. */
 function fallOnto(game: GameHarness): void {
-  game.state.obstacles.length = 0;
-  game.state.obstacles.push(bombAbovePaddle(game));
+  game.state.bombs.length = 0;
+  game.state.bombs.push(bombAbovePaddle(game));
   steps(game).bombFall();
 }
 
 /** Puts the bomb where one fall step takes it to y0 × (1 + 1/60), then runs that step. */
 function fallOnce(game: GameHarness, x: number, y0: number): Bomb {
   const bomb = bombAt(x, y0);
-  game.state.obstacles.length = 0;
-  game.state.obstacles.push(bomb);
+  game.state.bombs.length = 0;
+  game.state.bombs.push(bomb);
   steps(game).bombFall();
   return bomb;
 }
@@ -50,7 +55,7 @@ describe("a throw", () => {
     game.clearCalls();
     game.state.dropBomb(140);
     game.state.dropBomb(260);
-    expect(game.state.obstacles.map((b) => [b.x, b.y])).toEqual([[140, 80]]);
+    expect(game.state.bombs.map((b) => [b.x, b.y])).toEqual([[140, 80]]);
     expect(game.calls).toEqual([]);
   });
 
@@ -58,7 +63,7 @@ describe("a throw", () => {
     const { game } = bombGame();
     game.state.dropBomb(140);
     game.clock.advance(5000);
-    expect(game.state.obstacles[0]!.y).toBe(80);
+    expect(game.state.bombs[0]!.y).toBe(80);
   });
 });
 
@@ -86,7 +91,7 @@ describe("jardinainFall", () => {
     const falling = new Jardinain(0, 140);
     falling.y = 600;
     s.fallingJardinains.push(falling);
-    const next = 600 + 600 * TICK_SECONDS;
+    const next = 600 + 600 * TICK_MOTION_SECONDS;
     s.screenSize = { width: 400, height: next };
     steps(game).jardinainFall();
     expect(falling.y).toBe(next);
@@ -101,19 +106,19 @@ describe("bombFall", () => {
     const { game } = bombGame();
     game.state.steerTo(1000);
     game.state.dropBomb(0);
-    const bomb = game.state.obstacles[0]!;
+    const bomb = game.state.bombs[0]!;
     steps(game).bombFall();
     expect(bomb.y).toBeCloseTo(80 + 80 / 60, 12);
     for (let tick = 2; tick < 140; tick++) steps(game).bombFall();
-    expect(game.state.obstacles).toEqual([bomb]);
+    expect(game.state.bombs).toEqual([bomb]);
     steps(game).bombFall();
-    expect(game.state.obstacles).toEqual([]);
+    expect(game.state.bombs).toEqual([]);
   });
 
   it("keeps a bomb whose top is exactly on the floor line, far from the paddle", () => {
     const { game } = bombGame(793);
     fallOnce(game, 0, 780); // 780 → 793
-    expect(game.state.obstacles).toHaveLength(1);
+    expect(game.state.bombs).toHaveLength(1);
   });
 
   // One fall step takes a bomb from y0 to y0 × 61/60: these land its round body just short of,
@@ -157,7 +162,7 @@ describe("bombFall", () => {
     fallOnce(game, x, fromTo(y));
     expect(game.state.paddleSize.width).toBe(c.hits ? 80 : 100);
     // A hit takes the bomb away; a miss leaves it falling.
-    expect(game.state.obstacles).toHaveLength(c.hits ? 0 : 1);
+    expect(game.state.bombs).toHaveLength(c.hits ? 0 : 1);
   });
 
   it("shrinks the paddle by 0.8 per hit down to its minimum, and the next hit ends the game", () => {
@@ -176,7 +181,7 @@ describe("bombFall", () => {
     fallOnto(game);
     expect(s.paddleSize.width / 400).toBeCloseTo(0.04194304, 12);
     expect([s.isGameOver, s.isPlaying, s.previousScore]).toEqual([true, false, 150]);
-    expect(s.obstacles).toEqual([]);
+    expect(s.bombs).toEqual([]);
   });
 
   it("counts a paddle exactly at its minimum width as spent", () => {
@@ -199,8 +204,8 @@ describe("bombFall", () => {
     const s = game.state;
     s.steerTo(c.width / 2);
     s.dropBomb(c.width / 2 - 10);
-    for (let tick = 0; tick < 140 && s.obstacles.length > 0; tick++) steps(game).bombFall();
-    expect(s.obstacles).toEqual([]);
+    for (let tick = 0; tick < 140 && s.bombs.length > 0; tick++) steps(game).bombFall();
+    expect(s.bombs).toEqual([]);
     expect(s.paddleSize.width / (0.25 * c.width)).toBeCloseTo(0.8, 12);
     expect(s.isGameOver).toBe(false);
   });
@@ -241,10 +246,10 @@ describe("bombFall", () => {
     const s = game.state;
     if (c.spent) s.paddleSize.width = s.minPaddleWidth;
     if (c.over) steps(game).endGame("ballLost");
-    s.obstacles.push(c.spent ? bombAbovePaddle(game) : bombAt(20, 790));
+    s.bombs.push(c.spent ? bombAbovePaddle(game) : bombAt(20, 790));
     game.clearCalls();
     game.ticks(1);
-    expect([s.obstacles.length, s.isGameOver, s.isPlaying]).toEqual([0, true, false]);
+    expect([s.bombs.length, s.isGameOver, s.isPlaying]).toEqual([0, true, false]);
     expect(game.draws()).toBeGreaterThan(0);
   });
 
@@ -253,7 +258,7 @@ describe("bombFall", () => {
     launch(game);
     const s = game.state;
     steps(game).endGame("ballLost");
-    s.obstacles.push(bombAbovePaddle(game));
+    s.bombs.push(bombAbovePaddle(game));
     game.ticks(1);
     expect(s.paddleSize.width).toBe(80);
   });

@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { Jardinain } from "../../src/game/bodies";
 import type { Game } from "../../src/game/game";
 import type { GameEnd, GamePorts } from "../../src/game/ports";
-import { Jardinain } from "../../src/game/records";
 import foundCases from "./fixtures/fuzz_cases.json";
 import {
   type Command,
@@ -90,7 +90,7 @@ describe("a recorded session", () => {
     { rule: /paddle shrinks by 0.8 per hit/, tamper: (r) => (r.game.state.paddleSize.width /= 2) },
     {
       rule: /one bomb at a time/,
-      tamper: (r) => r.game.state.obstacles.push(bombAt(1, 90), bombAt(2, 90)),
+      tamper: (r) => r.game.state.bombs.push(bombAt(1, 90), bombAt(2, 90)),
     },
     {
       rule: /a finished game is not in play/,
@@ -123,7 +123,7 @@ describe("a recorded session", () => {
         const s = r.game.state;
         const steps = inside(s);
         steps.bombFall = () => {};
-        s.obstacles.push(bombAt(s.paddleX - 10, s.screenSize.height - 30));
+        s.bombs.push(bombAt(s.paddleX - 10, s.screenSize.height - 30));
       },
     },
     {

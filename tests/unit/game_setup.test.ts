@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { Jardinain } from "../../src/game/bodies";
 import type { GameDialogs, GameEnd } from "../../src/game/ports";
-import { Jardinain } from "../../src/game/records";
 import { Seats } from "../../src/game/seats";
-import { BRICK_HEIGHT, BRICK_WIDTH, TICK_SECONDS } from "../../src/game/tuning";
+import { BRICK_HEIGHT, BRICK_WIDTH, TICK_MOTION_SECONDS } from "../../src/game/tuning";
 import { GameHarness } from "./support/game_harness";
 import { bombAt, launch, plainGame } from "./support/games";
 import { plainWallDraws, ScriptedRandom } from "./support/scripted_random";
@@ -47,11 +47,11 @@ describe("a new game state", () => {
         s.isMobile,
         s.isPaused,
       ],
-      counters: [s.speed, s.lives, s.score, s.previousScore, s.comboCount, s.ticks],
-      falling: [s.fallingJardinains, s.obstacles],
+      counters: [s.difficulty, s.lives, s.score, s.previousScore, s.comboCount, s.ticks],
+      falling: [s.fallingJardinains, s.bombs],
       seats: [s.seated, s.jardinainSide, s.seats.throwCheckCount],
       rewardUsed: s.rewardUsed,
-      tickSeconds: TICK_SECONDS,
+      tickSeconds: TICK_MOTION_SECONDS,
     }).toEqual({
       screenSize: { width: 0, height: 0 },
       wallArea: { width: 0, height: 0 },
@@ -143,12 +143,12 @@ describe("setUp", () => {
     s.lives = 1;
     s.showHeart = true;
     const bomb = bombAt(40, 300);
-    s.obstacles.push(bomb);
+    s.bombs.push(bomb);
     expectPlainWall();
     s.setUp();
     expect([s.ball.position.x, s.ball.velocity.y, s.paddleX]).toEqual([12, -5, 77]);
     expect([s.score, s.lives, s.showHeart, s.isFirstGame]).toEqual([120, 1, true, true]);
-    expect(s.obstacles).toEqual([bomb]);
+    expect(s.bombs).toEqual([bomb]);
   });
 
   it("does nothing at all when the field has not been laid out", () => {
@@ -225,7 +225,7 @@ describe("reset", () => {
     const plain = plainGame();
     const { game } = plain;
     const s = game.state;
-    s.chooseSpeed(7);
+    s.chooseDifficulty(7);
     launch(game);
     Object.assign(s, { lives: 0, score: 230, comboCount: 3, rewardUsed: true, showHeart: true });
     s.paddleSize.width = 51.2;
@@ -237,7 +237,7 @@ describe("reset", () => {
     knockedOff.y = 300;
     const bomb = bombAt(50, 400);
     s.fallingJardinains.push(knockedOff);
-    s.obstacles.push(bomb);
+    s.bombs.push(bomb);
     return { ...plain, s, knockedOff, bomb };
   }
 
@@ -248,7 +248,7 @@ describe("reset", () => {
     expect({
       flags: [s.isFirstGame, s.isGameOver, s.isPlaying, s.showHeart, s.rewardUsed],
       counters: [s.lives, s.score, s.comboCount],
-      kept: [s.speed, s.previousScore, s.isBlasting],
+      kept: [s.difficulty, s.previousScore, s.isBlasting],
       paddleWidth: s.paddleSize.width,
     }).toEqual({
       flags: [false, false, false, false, false],
@@ -300,7 +300,7 @@ describe("reset", () => {
     game.clock.advance(5000);
     expect([knockedOff.y, bomb.y]).toEqual(at);
     expect(s.fallingJardinains).toEqual([knockedOff]);
-    expect(s.obstacles).toEqual([bomb]);
+    expect(s.bombs).toEqual([bomb]);
 
     launch(game, 1000);
     game.ticks(1);

@@ -160,8 +160,8 @@ describe("the end of a game", () => {
     // A bomb that lands on a spent paddle in the next tick.
     bomb: (game) => {
       game.state.paddleSize.width = game.state.minPaddleWidth;
-      game.state.obstacles.length = 0;
-      game.state.obstacles.push(bombAbovePaddle(game));
+      game.state.bombs.length = 0;
+      game.state.bombs.push(bombAbovePaddle(game));
       game.ticks(1);
     },
     // The last brick, under the ball, in the next tick.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { Jardinain } from "../../src/game/bodies";
 import type { GameEnd, GameMoments } from "../../src/game/ports";
-import { Jardinain } from "../../src/game/records";
 import { brickAt, type GameHarness } from "./support/game_harness";
 import { bombAbovePaddle, launch, placeBall, plainGame } from "./support/games";
 import { ints } from "./support/scripted_random";
@@ -112,7 +112,7 @@ describe("the moments", () => {
     game.ticks(1);
     hitAt(game, 330, 115);
     s.dropBomb(200);
-    s.obstacles[0]!.y = bombAbovePaddle(game).y; // one fall step takes it onto the paddle
+    s.bombs[0]!.y = bombAbovePaddle(game).y; // one fall step takes it onto the paddle
     placeBall(game, 200, 500, 0, 0);
     game.ticks(1);
     expect(s.isBlasting).toBe(true);
@@ -214,7 +214,7 @@ describe("the moments", () => {
       arrange: (game) => launch(game, 200),
       act: (game) => {
         placeBall(game, 200, 500, 0, 0);
-        game.state.obstacles.push(bombAbovePaddle(game));
+        game.state.bombs.push(bombAbovePaddle(game));
         game.ticks(1);
       },
       heard: ["bombOnPaddle"],
@@ -278,7 +278,7 @@ describe("the moments", () => {
       },
       act: (game) => {
         placeBall(game, 200, 500, 0, 0);
-        game.state.obstacles.push(bombAbovePaddle(game));
+        game.state.bombs.push(bombAbovePaddle(game));
         game.ticks(1);
       },
       heard: ["bombOnPaddle", "newBest 120", "gameEnded 120 bomb", "ballInPlay false"],

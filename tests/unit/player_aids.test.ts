@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { Jardinain } from "../../src/game/bodies";
 import type { GameEnd, MomentListener } from "../../src/game/ports";
-import { Jardinain } from "../../src/game/records";
 import { BLAST_MS, RESUME_BEAT_TICKS, RESUME_COUNT_BEATS } from "../../src/game/tuning";
 import { VirtualClock } from "../../src/loop/virtual_clock";
 import { BUZZ_MS, DeviceFeedback, ScreenWake } from "../../src/platform/device";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Jardinain } from "../../src/game/records";
+import { Jardinain } from "../../src/game/bodies";
 import type { FieldScene } from "../../src/render/field_scene";
 import { SeatedFiguresLayer } from "../../src/render/seated_figures";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { Jardinain } from "../../src/game/bodies";
 import type { PeriodicTimer, SeededRandomFactory, Timers } from "../../src/game/ports";
-import { Jardinain } from "../../src/game/records";
 import { Seats } from "../../src/game/seats";
 import { VirtualClock } from "../../src/loop/virtual_clock";
 import { SeededRandom } from "../../src/platform/random";
@@ -111,7 +111,7 @@ describe("a throw check", () => {
     for (let step = 0; step < 5000; step++) {
       game.clock.advance(8);
       bombFall();
-      const now = s.obstacles.length;
+      const now = s.bombs.length;
       most = Math.max(most, now);
       if (now > falling) thrown += 1;
       falling = now;
@@ -177,7 +177,7 @@ describe("Seats", () => {
     game.seats.seat(row(140, 260));
     game.state.dispose();
     game.clock.advance(40_000);
-    expect([game.seats.throwCheckCount, game.state.obstacles.length]).toEqual([0, 0]);
+    expect([game.seats.throwCheckCount, game.state.bombs.length]).toEqual([0, 0]);
   });
 
   it("tells of a knock-off that finds nobody, and keeps the list as it was", () => {

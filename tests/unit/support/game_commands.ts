@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import type { Brick } from "../../../src/game/records";
+import type { Brick } from "../../../src/game/bodies";
 import {
   BOMB_BODY_RADIUS,
   BOMB_BODY_X,
@@ -9,13 +9,13 @@ import {
   bombSide,
   CLEARED_WALL_RESET_MS,
   COMBO_BRICK_SCORE,
+  type Difficulty,
   HEART_PAUSE_MS,
   LOST_GAME_RESET_MS,
   RESUME_BEAT_TICKS,
   RESUME_COUNT_BEATS,
-  type Speed,
   START_LIVES,
-  TICK_SECONDS,
+  TICK_MOTION_SECONDS,
   VELOCITY_SCALE,
 } from "../../../src/game/tuning";
 import { whileNoDialog } from "../../../src/input/dialog_gate";
@@ -31,7 +31,7 @@ export type Command =
   | { readonly do: "tap" }
   | { readonly do: "point"; readonly at: number }
   | { readonly do: "play"; readonly ms: number; readonly style: PlayStyle }
-  | { readonly do: "start"; readonly speed: Speed }
+  | { readonly do: "start"; readonly speed: Difficulty }
   | { readonly do: "offer"; readonly yes: boolean }
   | { readonly do: "ad"; readonly event: string }
   | { readonly do: "page"; readonly hidden: boolean }
@@ -236,7 +236,7 @@ export class GameRun {
         break;
       case "start":
         if (!this.game.startDialogOpen) return;
-        s.chooseSpeed(command.speed);
+        s.chooseDifficulty(command.speed);
         s.pressStart();
         break;
       case "offer":
@@ -379,7 +379,7 @@ export class GameRun {
     }[command.side];
     const horizontal = command.side !== "top" && command.side !== "bottom";
     const { position, velocity } = s.ball;
-    const step = TICK_SECONDS * VELOCITY_SCALE;
+    const step = TICK_MOTION_SECONDS * VELOCITY_SCALE;
     position.x = (horizontal ? stepsAway(x!, command.ulps) : x!) - velocity.x * step;
     position.y = (horizontal ? y! : stepsAway(y!, command.ulps)) - velocity.y * step;
   }
@@ -394,8 +394,8 @@ export class GameRun {
       target = s.ball.position.x + (this.player.nextInt(21) - 10) * 0.02 * s.paddleSize.width;
     } else if (style === "away" && s.isPlaying) {
       target = s.ball.position.x < width / 2 ? width * 1.5 : -width / 2;
-    } else if (style === "bombs" && s.obstacles.length > 0) {
-      target = s.obstacles[0]!.x;
+    } else if (style === "bombs" && s.bombs.length > 0) {
+      target = s.bombs[0]!.x;
     }
     s.steerTo(x + Math.max(-12, Math.min(12, target - x)));
   }
@@ -447,7 +447,7 @@ export class GameRun {
     if (s.isPaused && (!s.isPlaying || s.isGameOver || this.game.offerDialogOpen)) {
       this.broken("a pause stands only over a ball in play", `after ${after}`);
     }
-    if (s.obstacles.length > 1) this.broken("one bomb at a time", `${s.obstacles.length}`);
+    if (s.bombs.length > 1) this.broken("one bomb at a time", `${s.bombs.length}`);
     if (s.lives < 0) this.broken("lives never below 0", `${s.lives}`);
 
     const newWall = s.bricks !== was.bricks;
@@ -615,7 +615,7 @@ export class GameRun {
     const side = bombSide(s.jardinainSide);
     const left = s.paddleX - s.paddleSize.width / 2;
     const top = floor - s.paddleSize.height;
-    for (const bomb of s.obstacles) {
+    for (const bomb of s.bombs) {
       const x = bomb.x + BOMB_BODY_X * side;
       const y = bomb.y + BOMB_BODY_Y * side;
       const dx = Math.max(left - x, 0, x - left - s.paddleSize.width);
@@ -684,7 +684,7 @@ export function fingerprint(run: GameRun): number[] {
     (s.rewardUsed ? 16 : 0) |
     (s.isFirstGame ? 32 : 0) |
     (s.isPaused ? 64 : 0);
-  const bomb = s.obstacles[0];
+  const bomb = s.bombs[0];
   return [
     run.now,
     s.ball.position.x,
@@ -704,7 +704,7 @@ export function fingerprint(run: GameRun): number[] {
   ];
 }
 
-const speeds: readonly Speed[] = [3, 5, 7];
+const speeds: readonly Difficulty[] = [3, 5, 7];
 
 /** Commands in the proportions a session might have them; "play" lets time pass. */
 export const commandArbitrary: fc.Arbitrary<Command> = fc.oneof(

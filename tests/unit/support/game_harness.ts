@@ -1,3 +1,4 @@
+import { Brick, type Size } from "../../../src/game/bodies";
 import { Game } from "../../../src/game/game";
 import type {
   BestScores,
@@ -8,7 +9,6 @@ import type {
   PlatformQuery,
   Random,
 } from "../../../src/game/ports";
-import { Brick, type Size } from "../../../src/game/records";
 import type { Seats } from "../../../src/game/seats";
 import { VirtualClock } from "../../../src/loop/virtual_clock";
 import {

@@ -1,4 +1,4 @@
-import { Bomb, type Jardinain } from "../../../src/game/records";
+import { Bomb, type Jardinain } from "../../../src/game/bodies";
 import { BOMB_BODY_X, BOMB_BODY_Y, bombSide } from "../../../src/game/tuning";
 import { GameHarness, type HarnessOptions } from "./game_harness";
 import { columnsOf, plainWallDraws, ScriptedRandom } from "./scripted_random";

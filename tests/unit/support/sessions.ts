@@ -73,7 +73,7 @@ export function playWholeGames(
 
   for (let step = 0; step < 200_000 && run.figures.finished < games; step++) {
     if (run.game.startDialogOpen) {
-      run.apply({ do: "start", speed: DIFFICULTIES[player.nextInt(3)]!.speed });
+      run.apply({ do: "start", speed: DIFFICULTIES[player.nextInt(3)]!.difficulty });
       style = (["follow", "follow", "follow", "bombs", "away"] as const)[player.nextInt(5)]!;
     } else if (run.game.offerDialogOpen) {
       const yes = player.nextInt(10) < 7;
