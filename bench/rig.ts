@@ -1,5 +1,6 @@
 // What the node benches share: a game's ports that do nothing beyond what a bench needs, and
 // the measure of what a call leaves on the heap.
+import { Moments } from "../src/game/moments";
 import type { GameClock, GamePorts, MomentListener, Random } from "../src/game/ports";
 import { SeededRandom } from "../src/platform/random";
 import { StoredBestScores } from "../src/platform/settings";
@@ -13,7 +14,7 @@ interface QuietParts {
   readonly moments?: MomentListener;
 }
 
-/** Ports with no page behind them: the dialogs open nothing, every video asked for is watched. */
+/** Ports with no page behind them: no dialog opens, every video asked for is watched. */
 export function quietPorts({
   clock,
   random,
@@ -26,15 +27,9 @@ export function quietPorts({
     random,
     seededRandom: (seed) => new SeededRandom(seed),
     requestDraw,
-    measureField: () => ({ width: field.width, height: field.height }),
+    layOutField: () => ({ width: field.width, height: field.height }),
     afterFrame: (callback) => callback(),
-    platform: { isAndroid: () => false, isIOS: () => false },
-    dialogs: {
-      openStartDialog: () => {},
-      closeStartDialog: () => {},
-      openOfferDialog: () => {},
-      closeOfferDialog: () => {},
-    },
+    isMobile: false,
     host: {
       gameStarting: () => {},
       askRewardedVideo: (answer) => answer(true),
@@ -43,7 +38,7 @@ export function quietPorts({
       hearVideoOutcomes: () => {},
     },
     bestScores: new StoredBestScores(() => null),
-    moments,
+    moments: moments instanceof Moments ? moments : new Moments(moments ? [moments] : []),
   };
 }
 

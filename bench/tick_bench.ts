@@ -58,6 +58,15 @@ class CountingMoments implements GameMoments {
   bombThrown(): void {
     this.heard++;
   }
+  readyToStart(): void {
+    this.heard++;
+  }
+  gameStarting(): void {
+    this.heard++;
+  }
+  offerAnswered(_accepted: boolean): void {
+    this.heard++;
+  }
   newBest(): void {
     this.heard++;
   }
@@ -140,7 +149,7 @@ function buildRig(): Rig {
 }
 
 function runTicks(rig: Rig, ticks: number): void {
-  const tick = rig.state.tick;
+  const tick = rig.state.physics.tick;
   for (let done = 0; done < ticks; done += TICKS_PER_SAMPLE) {
     rig.refill();
     for (let i = 0; i < TICKS_PER_SAMPLE; i++) tick();
@@ -157,7 +166,7 @@ export function benchTick(): Figure[] {
   const rig = buildRig();
   const { state } = rig;
   const wallSize = state.bricks.length;
-  const tick = state.tick;
+  const tick = state.physics.tick;
 
   runTicks(rig, WARM_UP_TICKS);
 

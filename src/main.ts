@@ -2,7 +2,6 @@ import "./fonts.css";
 import "./styles.css";
 import { Game } from "./game/game";
 import { Moments } from "./game/moments";
-import type { GameDialogs } from "./game/ports";
 import { pauseWhenAway } from "./input/away";
 import { whileNoDialog } from "./input/dialog_gate";
 import { browserPads, GamepadInput } from "./input/gamepad_input";
@@ -22,7 +21,7 @@ import { pokiHostFor } from "./platform/hosts/poki_host";
 import { createHost, type HostFactory, nativeShellHost } from "./platform/hosts/select_host";
 import { simulatedBridgeFor } from "./platform/hosts/simulated_bridge";
 import { pageErrorPath } from "./platform/page_error_path";
-import { BrowserPlatformQuery } from "./platform/platform_query";
+import { BrowserPlatformQuery, isMobilePlatform } from "./platform/platform_query";
 import { SeededRandom } from "./platform/random";
 import { registerServiceWorker } from "./platform/service_worker";
 import { keepInHostStore, readMuted, StoredBestScores, writeMuted } from "./platform/settings";
@@ -92,36 +91,22 @@ export function main(): void {
   const bestScores = new StoredBestScores(storage);
   const app = new App(document, document.getElementById("app")!);
   const moments = new Moments();
-  // The dialogs are made with the game they show; the game opens them through this.
-  let startDialog: StartDialog | null = null;
-  let offerDialog: OfferDialog | null = null;
-  let upright: UprightPanel | null = null;
-  // A panel asking for the phone to be turned back stays over an offer opened meanwhile. (A
-  // start dialog opens only at a set-up, which takes the screen as it is: no panel is up then.)
-  const dialogs: GameDialogs = {
-    openStartDialog: () => startDialog?.open(),
-    closeStartDialog: () => startDialog?.close(),
-    openOfferDialog: () => {
-      offerDialog?.open();
-      upright?.keepOnTop();
-    },
-    closeOfferDialog: () => offerDialog?.close(),
-  };
   const game = new Game({
     clock: loop,
     random: new SeededRandom(import.meta.env.MODE === "test" ? testSeed() : undefined),
     seededRandom: (seed) => new SeededRandom(seed),
     requestDraw: () => loop.requestDraw(),
-    measureField: () => app.home.measureField(),
+    layOutField: () => app.home.layOutField(),
     afterFrame: (callback) => loop.afterFrame(callback),
-    platform,
-    dialogs,
+    // A screen concern, decided here where the page is known.
+    isMobile: isMobilePlatform(platform),
     host,
     bestScores,
     moments,
   });
-  startDialog = new StartDialog(game);
-  offerDialog = new OfferDialog(game);
+  // The dialogs open and close on the game's moments, as everything else the screen shows.
+  moments.add(new StartDialog(game));
+  moments.add(new OfferDialog(game));
 
   const field = new FieldView(
     game,
@@ -144,7 +129,6 @@ export function main(): void {
     () => isTablet(screen),
     (text) => announcer.say(text),
   );
-  upright = turnPanel;
   sideways.addEventListener("change", () => turnPanel.update());
   // Behind an open dialog the game takes nothing from the player, whatever has the focus.
   const intents = whileNoDialog(untilUpright(game, turnPanel), () => openDialog(document) !== null);

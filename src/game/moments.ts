@@ -52,6 +52,18 @@ export class Moments implements GameMoments {
     const ls = this.listeners;
     for (let i = 0; i < ls.length; i++) ls[i]!.ballLost?.(livesLeft, endsGame);
   }
+  readyToStart(): void {
+    const ls = this.listeners;
+    for (let i = 0; i < ls.length; i++) ls[i]!.readyToStart?.();
+  }
+  gameStarting(): void {
+    const ls = this.listeners;
+    for (let i = 0; i < ls.length; i++) ls[i]!.gameStarting?.();
+  }
+  offerAnswered(accepted: boolean): void {
+    const ls = this.listeners;
+    for (let i = 0; i < ls.length; i++) ls[i]!.offerAnswered?.(accepted);
+  }
   lifeOffered(): void {
     const ls = this.listeners;
     for (let i = 0; i < ls.length; i++) ls[i]!.lifeOffered?.();

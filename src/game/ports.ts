@@ -33,20 +33,6 @@ export interface Random {
 /** A generator that draws the same sequence for the same seed. */
 export type SeededRandomFactory = (seed: number) => Random;
 
-/** Which platform the game runs on. A query may throw when the platform cannot be told. */
-export interface PlatformQuery {
-  isAndroid(): boolean;
-  isIOS(): boolean;
-}
-
-/** The modal dialogs the rules open and close; the screen (or a test) implements them. */
-export interface GameDialogs {
-  openStartDialog(): void;
-  closeStartDialog(): void;
-  openOfferDialog(): void;
-  closeOfferDialog(): void;
-}
-
 /** How a rewarded video the player took ended. */
 export type VideoOutcome = "finished" | "closed" | "failed";
 
@@ -95,7 +81,14 @@ export interface GameMoments {
   bombOnPaddle(): void;
   /** The ball fell past the paddle; `endsGame` when no life and no offer are left. */
   ballLost(livesLeft: number, endsGame: boolean): void;
+  /** A set-up is done: the start dialog opens, for the first game or a later one. */
+  readyToStart(): void;
+  /** The start dialog's button was pressed: the dialog closes, the game waits for a launch. */
+  gameStarting(): void;
+  /** The host can show a rewarded video: the offer of one more life opens. */
   lifeOffered(): void;
+  /** The offer was answered ("Yes" or "No"): it closes. */
+  offerAnswered(accepted: boolean): void;
   gameEnded(score: number, end: GameEnd): void;
   /** The game ending now beat the best score of its difficulty; told before its end. */
   newBest(score: number): void;
@@ -128,14 +121,17 @@ export interface GamePorts {
   readonly seededRandom: SeededRandomFactory;
   /** Marks the field for drawing in the frame that shows the change. */
   readonly requestDraw: () => void;
-  /** The play field's laid-out size, possibly 0; throws when its box is not on screen. */
-  readonly measureField: () => Size;
+  /**
+   * Lays the play field out anew at the size its box has now (a layout of the page, not a
+   * mere read) and gives that size, possibly 0; throws when its box is not on screen.
+   */
+  readonly layOutField: () => Size;
   /** Runs `callback` once, after the next frame has been drawn. */
   readonly afterFrame: (callback: () => void) => void;
-  readonly platform: PlatformQuery;
-  readonly dialogs: GameDialogs;
+  /** Whether the game runs on a phone or a tablet, which sizes its dialogs for a finger. */
+  readonly isMobile: boolean;
   readonly host: Host;
   readonly bestScores: BestScores;
-  /** Hears every moment; silent when left out. */
-  readonly moments?: MomentListener;
+  /** Hears every moment: the one fan-out to every listener (a `Moments`). */
+  readonly moments: GameMoments;
 }

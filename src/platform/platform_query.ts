@@ -1,4 +1,8 @@
-import type { PlatformQuery } from "../game/ports";
+/** Which platform the page runs on. A query never throws: a platform it cannot tell is neither. */
+export interface PlatformQuery {
+  isAndroid(): boolean;
+  isIOS(): boolean;
+}
 
 interface ClientHints {
   readonly platform?: string;
@@ -19,15 +23,33 @@ export class BrowserPlatformQuery implements PlatformQuery {
   ) {}
 
   isAndroid(): boolean {
-    const hinted = this.nav?.userAgentData?.platform;
-    if (hinted) return hinted === "Android";
-    return /Android/i.test(this.nav?.userAgent ?? "");
+    return told(() => {
+      const hinted = this.nav?.userAgentData?.platform;
+      if (hinted) return hinted === "Android";
+      return /Android/i.test(this.nav?.userAgent ?? "");
+    });
   }
 
   isIOS(): boolean {
-    const ua = this.nav?.userAgent ?? "";
-    if (/iPhone|iPad|iPod/i.test(ua)) return true;
-    // iPadOS asks for desktop pages and reports itself as a Mac; only its touch screen tells.
-    return /Macintosh/i.test(ua) && (this.nav?.maxTouchPoints ?? 0) > 1;
+    return told(() => {
+      const ua = this.nav?.userAgent ?? "";
+      if (/iPhone|iPad|iPod/i.test(ua)) return true;
+      // iPadOS asks for desktop pages and reports itself as a Mac; only its touch screen tells.
+      return /Macintosh/i.test(ua) && (this.nav?.maxTouchPoints ?? 0) > 1;
+    });
   }
+}
+
+/** A navigator that cannot be read (a getter that throws, say) tells nothing. */
+function told(query: () => boolean): boolean {
+  try {
+    return query();
+  } catch {
+    return false;
+  }
+}
+
+/** A phone or a tablet, the game's dialogs sized for a finger: Android first, then iOS. */
+export function isMobilePlatform(platform: PlatformQuery): boolean {
+  return platform.isAndroid() || platform.isIOS();
 }

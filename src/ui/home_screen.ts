@@ -52,8 +52,11 @@ export class HomeScreen {
     this.show(box, el("div", "pm-strip", { "data-testid": "strip" }, [parts.hint]), parts.unseen);
   }
 
-  /** A set-up measures the field as the box holds it now, and the stage keeps that size. */
-  measureField(): Size {
+  /**
+   * A set-up lays the field out as the box holds it now (the stage's fit let go, a layout of
+   * the page, then locked again at the size found) and gives that size.
+   */
+  layOutField(): Size {
     const field = this.field;
     // A box squeezed to nothing is still a size; the rules wait for room themselves.
     if (!field?.isConnected) throw new Error("the play field has not been laid out yet");

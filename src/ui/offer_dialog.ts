@@ -1,4 +1,5 @@
 import type { GameIntents } from "../game/model";
+import type { MomentListener } from "../game/ports";
 import { el } from "../render/dom";
 import { closeModal, openModal } from "./modal";
 
@@ -6,7 +7,7 @@ import { closeModal, openModal } from "./modal";
  * The extra-life offer: the standard alert with "Yes" and "No", and a line that says what
  * "Yes" does, so the player knows a video will play and what it earns.
  */
-export class OfferDialog {
+export class OfferDialog implements MomentListener {
   private dialog: HTMLDialogElement | null = null;
 
   constructor(private readonly game: Pick<GameIntents, "acceptOffer" | "declineOffer">) {}
@@ -47,5 +48,13 @@ export class OfferDialog {
   close(): void {
     closeModal(this.dialog);
     this.dialog = null;
+  }
+
+  lifeOffered(): void {
+    this.open();
+  }
+
+  offerAnswered(): void {
+    this.close();
   }
 }

@@ -1,4 +1,5 @@
 import type { GameIntents, GameModel } from "../game/model";
+import type { MomentListener } from "../game/ports";
 import { DIFFICULTIES } from "../game/tuning";
 import { el, picture } from "../render/dom";
 import { PICTURES } from "../render/pictures";
@@ -77,7 +78,7 @@ const TILE_KEYS: Record<string, number> = {
 };
 
 /** The start and restart dialog: title, difficulty tiles, previous score and one button. */
-export class StartDialog {
+export class StartDialog implements MomentListener {
   private dialog: HTMLDialogElement | null = null;
   /** What `render` put in the dialog: all it replaces, as the control bar may be in there too. */
   private drawn: readonly Element[] = [];
@@ -101,6 +102,14 @@ export class StartDialog {
   close(): void {
     closeModal(this.dialog);
     this.dialog = null;
+  }
+
+  readyToStart(): void {
+    this.open();
+  }
+
+  gameStarting(): void {
+    this.close();
   }
 
   /** Draws the content again from the model; each caller then puts the focus where it goes. */

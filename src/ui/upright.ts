@@ -88,6 +88,15 @@ export class UprightPanel implements MomentListener {
     this.say(`${text}.`);
   }
 
+  /**
+   * The offer opened while the panel is up goes under it. (A start dialog opens only at a
+   * set-up, which takes the screen as it is: no panel is up then.) Heard after the offer's
+   * dialog, which is added to the moments before the panel.
+   */
+  lifeOffered(): void {
+    this.keepOnTop();
+  }
+
   /** A dialog the game opened goes under the panel while it is up. */
   keepOnTop(): void {
     if (!this.isUp) return;

@@ -1,8 +1,6 @@
 import { expect, openGame, type TestWindow, test, waitForPictures } from "./support";
 
 /** The rule a tick applies to the ball: private to the game, reached for this test only. */
-type HitBrick = { hitBrick(): void };
-
 test("a brick hit clears exactly that brick's place and redraws nothing else", async ({ page }) => {
   await openGame(page, "/?seed=7");
   await page.getByTestId("start-button").click();
@@ -22,7 +20,7 @@ test("a brick hit clears exactly that brick's place and redraws nothing else", a
     s.ball.position.x = target.rect.left + 30;
     s.ball.position.y = target.rect.top + 15;
     const wall = s.bricks.slice();
-    (s as unknown as HitBrick).hitBrick();
+    s.physics.hitBrick();
     h.composeFrame();
     const after = pixels();
     const hit = wall.find((b) => !s.bricks.includes(b))!;

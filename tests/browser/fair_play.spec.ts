@@ -60,7 +60,7 @@ test("the ball is drawn where it is tested: centred, its circle bouncing off eit
     const paddleLeft = W / 2 - g.paddleSize.width / 2;
     const paddleRight = W / 2 + g.paddleSize.width / 2;
     const top = H - g.paddleSize.height;
-    const tick = (g as unknown as { tick(): void }).tick;
+    const tick = g.physics.tick;
 
     /** Where the picture of a ball put at (x, y) lands on the canvas, in CSS pixels. */
     const drawnBox = (x: number, y: number) => {

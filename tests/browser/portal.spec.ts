@@ -227,7 +227,7 @@ test.describe("no offer made, no offer's heart: the end shows whole", () => {
         await page.evaluate(() => {
           const t = (window as unknown as TestWindow).__pellmoorTest;
           t.launch();
-          (t.game as unknown as { lives: number }).lives = 0;
+          t.game.lives = 0;
           t.state.paddlePosition.dx = -10_000;
           const ball = t.state.ball.position as { y: number };
           // Far enough below the floor that one tick upwards leaves it there.

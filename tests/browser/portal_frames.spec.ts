@@ -96,8 +96,7 @@ for (const { width, height } of FRAMES) {
       // The last ball lost: the offer.
       await frame.evaluate(() => {
         const t = (window as unknown as TestWindow).__pellmoorTest;
-        const g = t.game as unknown as { lives: number };
-        g.lives = 0;
+        t.game.lives = 0;
         t.state.paddlePosition.dx = -10_000;
         const ball = t.state.ball.position as { x: number; y: number };
         // Far enough below the floor that one tick upwards leaves it there.

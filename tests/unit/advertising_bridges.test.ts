@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { PlatformQuery, VideoOutcome } from "../../src/game/ports";
+import type { VideoOutcome } from "../../src/game/ports";
 import { VirtualClock } from "../../src/loop/virtual_clock";
 import { type AdArgs, AdSdkHost } from "../../src/platform/hosts/ad_sdk";
 import { H5Host, h5HostFor } from "../../src/platform/hosts/h5_host";
@@ -19,6 +19,7 @@ import {
   simulatedBridgeFor,
   videoReward,
 } from "../../src/platform/hosts/simulated_bridge";
+import type { PlatformQuery } from "../../src/platform/platform_query";
 
 const notMobile: PlatformQuery = { isAndroid: () => false, isIOS: () => false };
 const keys = { android: "a".repeat(48), other: "b".repeat(48) };

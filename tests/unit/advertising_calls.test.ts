@@ -25,8 +25,7 @@ const configuration = (appKey: string, android: boolean) => [
 ];
 
 /** Ends the game as a lost ball with nothing left would: a step the rules keep to themselves. */
-const endGame = (game: GameHarness, end: GameEnd = "ballLost") =>
-  (game.state as unknown as { endGame(end: GameEnd): void }).endGame(end);
+const endGame = (game: GameHarness, end: GameEnd = "ballLost") => game.state.lifeRules.endGame(end);
 
 /** A game at the extra-life offer, "Yes" answered; the next wall's draws are listed. */
 function waitingForVideo(): GameHarness {

@@ -9,13 +9,12 @@ import { ints } from "./support/scripted_random";
 const H = 800;
 const R = 12;
 
-/** The steps of a tick, and a spent life, which the rules keep to themselves. */
-interface TickSteps {
-  collide(): void;
-  hitBrick(): void;
-  grantLife(): void;
-}
-const steps = (game: GameHarness) => game.state as unknown as TickSteps;
+/** The steps of a tick, and a spent life, one at a time. */
+const steps = (game: GameHarness) => ({
+  collide: () => game.state.physics.collide(),
+  hitBrick: () => game.state.physics.hitBrick(),
+  grantLife: () => game.state.lifeRules.grantLife(),
+});
 
 describe("launch", () => {
   it.each([

@@ -22,7 +22,7 @@ function recordingScores(start: Partial<Record<Difficulty, number>> = {}) {
 function finish(game: GameHarness, speed: Difficulty, score: number): void {
   game.state.chooseDifficulty(speed);
   game.state.score = score;
-  (game.state as unknown as { endGame(end: string): void }).endGame("declined");
+  game.state.lifeRules.endGame("declined");
 }
 
 describe("the best score", () => {

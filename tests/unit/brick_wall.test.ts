@@ -138,7 +138,7 @@ describe("walls that cannot be laid", () => {
     const { game, random, told } = seatedGame();
     game.field.height = 70; // wall area 28 high: R = 0
     game.clearCalls();
-    game.state.setUp();
+    game.state.setUp.run();
     expect(random.remaining).toBe(0);
     expect(game.state.bricks).toEqual([]);
     // No seated figure may go on throwing over an empty field.
@@ -154,7 +154,7 @@ describe("walls that cannot be laid", () => {
 
     game.state.wallArea = { width: 50, height: 320 }; // C = 0, R = 10
     game.clearCalls();
-    (game.state as unknown as { buildWall(): void }).buildWall();
+    game.state.setUp.buildWall();
     expect(random.remaining).toBe(0);
     expect(game.state.bricks).toEqual([]);
     expect(oldWall).toHaveLength(oldCount); // dropped, not emptied

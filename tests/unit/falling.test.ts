@@ -14,13 +14,12 @@ import type { GameHarness } from "./support/game_harness";
 import { bombAbovePaddle, bombAt, launch, plainGame } from "./support/games";
 import { decodePng } from "./support/png";
 
-/** The falling steps of a tick, and an end of the game, which the rules keep to themselves. */
-interface FallSteps {
-  jardinainFall(): void;
-  bombFall(): void;
-  endGame(end: GameEnd): void;
-}
-const steps = (game: GameHarness) => game.state as unknown as FallSteps;
+/** The falling steps of a tick, and an end of the game, one at a time. */
+const steps = (game: GameHarness) => ({
+  jardinainFall: () => game.state.physics.jardinainFall(),
+  bombFall: () => game.state.physics.bombFall(),
+  endGame: (end: GameEnd) => game.state.lifeRules.endGame(end),
+});
 
 // Paddle 100 × 25 centred at 200 on a 400-wide field: x from 150 to 250, y from H − 25 to H.
 // A bomb is drawn 80 / 1.2 on a side (a tenth of the height, over 1.2) from its top-left corner;

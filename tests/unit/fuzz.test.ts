@@ -1,8 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { Jardinain } from "../../src/game/bodies";
-import type { Game } from "../../src/game/game";
-import type { GameEnd, GamePorts } from "../../src/game/ports";
 import foundCases from "./fixtures/fuzz_cases.json";
 import {
   type Command,
@@ -44,18 +42,6 @@ describe("cases the fuzzer found", () => {
     },
   );
 });
-
-/** The rules' own steps, which no player reaches directly. */
-const inside = (game: Game) =>
-  game as unknown as {
-    endGame(end: GameEnd): void;
-    reward(): void;
-    bombFall(): void;
-    collide(): void;
-    hitBrick(): void;
-    loseBall(): void;
-    ports: GamePorts;
-  };
 
 describe("a recorded session", () => {
   it("replays to the same state, tick for tick", () => {
@@ -101,7 +87,7 @@ describe("a recorded session", () => {
       rule: /no launch while a game is over/,
       tamper: (r) => {
         const s = r.game.state;
-        inside(s).endGame("declined");
+        s.lifeRules.endGame("declined");
         s.launch = () => {
           s.isPlaying = true;
         };
@@ -121,8 +107,7 @@ describe("a recorded session", () => {
       // A build whose bombs fall through the paddle.
       tamper: (r) => {
         const s = r.game.state;
-        const steps = inside(s);
-        steps.bombFall = () => {};
+        s.physics.bombFall = () => {};
         s.bombs.push(bombAt(s.paddleX - 10, s.screenSize.height - 30));
       },
     },
@@ -130,7 +115,7 @@ describe("a recorded session", () => {
       rule: /a ball that passed the floor is lost/,
       tamper: (r) => {
         const s = r.game.state;
-        inside(s).collide = () => {};
+        s.physics.collide = () => {};
         s.steerTo(-1000);
         s.ball.position.y = s.screenSize.height + 50;
       },
@@ -140,9 +125,8 @@ describe("a recorded session", () => {
       // A build that tests the floor with the ball's point, as if it had no size.
       tamper: (r) => {
         const s = r.game.state;
-        const steps = inside(s);
-        steps.collide = () => {
-          if (s.ball.position.y > s.screenSize.height) steps.loseBall();
+        s.physics.collide = () => {
+          if (s.ball.position.y > s.screenSize.height) s.lifeRules.loseBall();
         };
         s.steerTo(-1000);
         Object.assign(s.ball.position, { y: s.screenSize.height - 1 });
@@ -155,7 +139,7 @@ describe("a recorded session", () => {
       tamper: (r) => {
         const s = r.game.state;
         const brick = s.bricks[0]!.rect;
-        inside(s).hitBrick = () => {};
+        s.physics.hitBrick = () => {};
         Object.assign(s.ball.position, { x: brick.left + 30, y: brick.top + 15 });
       },
     },
@@ -167,7 +151,7 @@ describe("a recorded session", () => {
         const resume = s.resume.bind(s);
         s.resume = () => {
           resume();
-          (s as unknown as { countTicks: number }).countTicks = 0;
+          s.countTicks = 0;
         };
         r.apply({ do: "pause", between: false });
         r.apply({ do: "resume" });
@@ -178,7 +162,7 @@ describe("a recorded session", () => {
       // A build that pays every finished video, asked or not.
       tamper: (r) => {
         const s = r.game.state;
-        inside(s).ports.host.hearVideoOutcomes(() => inside(s).reward());
+        s.ports.host.hearVideoOutcomes(() => s.offer.reward());
       },
       next: { do: "ad", event: "onRewardedVideoFinished" },
     },

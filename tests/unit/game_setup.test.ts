@@ -1,23 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { Jardinain } from "../../src/game/bodies";
-import type { GameDialogs, GameEnd } from "../../src/game/ports";
+import type { GameEnd } from "../../src/game/ports";
 import { Seats } from "../../src/game/seats";
 import { BRICK_HEIGHT, BRICK_WIDTH, TICK_MOTION_SECONDS } from "../../src/game/tuning";
 import { GameHarness } from "./support/game_harness";
 import { bombAt, launch, plainGame } from "./support/games";
 import { plainWallDraws, ScriptedRandom } from "./support/scripted_random";
 
-/** Steps the rules keep to themselves, driven one at a time here. */
-interface HiddenSteps {
-  endGame(end: GameEnd): void;
-  grantLife(): void;
-  refresh(): void;
-}
-const steps = (game: GameHarness) => game.state as unknown as HiddenSteps;
-
-/** The ports the game holds, so a test can see the game as each call finds it. */
-const portsOf = (game: GameHarness) =>
-  (game.state as unknown as { ports: { requestDraw: () => void; dialogs: GameDialogs } }).ports;
+/** Steps of the rules, driven one at a time here. */
+const steps = (game: GameHarness) => ({
+  endGame: (end: GameEnd) => game.state.lifeRules.endGame(end),
+  grantLife: () => game.state.lifeRules.grantLife(),
+  refresh: () => game.state.refresh(),
+});
 
 describe("a new game state", () => {
   it("starts with the initial values of every field", () => {
@@ -76,16 +71,11 @@ describe("a new game state", () => {
 });
 
 describe("the creation step", () => {
-  it.each([
-    { platform: { android: true, ios: true }, isMobile: true, asked: ["isAndroid"] },
-    { platform: { ios: true }, isMobile: true, asked: ["isAndroid", "isIOS"] },
-    { platform: {}, isMobile: false, asked: ["isAndroid", "isIOS"] },
-    { platform: { unknown: true }, isMobile: false, asked: ["isAndroid"] },
-  ])("decides isMobile $isMobile from $platform", ({ platform, isMobile, asked }) => {
+  it.each([true, false])("takes isMobile (%s) as the page decided it", (isMobile) => {
+    const platform = isMobile ? { android: true } : {};
     const game = new GameHarness({ platform, random: new ScriptedRandom(plainWallDraws(6, 10)) });
     game.state.start();
     expect(game.state.isMobile).toBe(isMobile);
-    expect(game.platformQueries).toEqual(asked);
   });
 
   it("sets the game up only after the next frame, then opens the start dialog", () => {
@@ -145,7 +135,7 @@ describe("setUp", () => {
     const bomb = bombAt(40, 300);
     s.bombs.push(bomb);
     expectPlainWall();
-    s.setUp();
+    s.setUp.run();
     expect([s.ball.position.x, s.ball.velocity.y, s.paddleX]).toEqual([12, -5, 77]);
     expect([s.score, s.lives, s.showHeart, s.isFirstGame]).toEqual([120, 1, true, true]);
     expect(s.bombs).toEqual([bomb]);
@@ -187,7 +177,7 @@ describe("setUp", () => {
       game.drawFrame();
       expect(s.screenSize).toEqual({ width: 60, height: 30 });
       game.drawFrame();
-      s.setUp(); // a set-up asked for again while it has room runs at once, as before
+      s.setUp.run(); // a set-up asked for again while it has room runs at once, as before
       expect(game.count("openStartDialog")).toBe(2);
     },
   );
@@ -263,18 +253,13 @@ describe("reset", () => {
     expectPlainWall();
     expect(s.ticking).toBe(true);
     game.clearCalls();
-    const ports = portsOf(game);
     const seenAtDraws: unknown[][] = [];
-    const draw = ports.requestDraw;
-    ports.requestDraw = () => {
-      seenAtDraws.push([s.isGameOver, s.lives, s.score, s.ticking]);
-      draw();
-    };
     let firstGameWhenOpened: boolean | null = null;
-    const open = ports.dialogs.openStartDialog;
-    ports.dialogs.openStartDialog = () => {
-      firstGameWhenOpened = s.isFirstGame;
-      open();
+    game.onCall = (call) => {
+      if (call.port === "draw") seenAtDraws.push([s.isGameOver, s.lives, s.score, s.ticking]);
+      if (call.port === "dialog" && call.call === "openStartDialog") {
+        firstGameWhenOpened = s.isFirstGame;
+      }
     };
     s.reset();
     expect(s.ticking).toBe(false);

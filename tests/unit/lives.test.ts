@@ -3,12 +3,11 @@ import type { GameEnd } from "../../src/game/ports";
 import { brickAt, type GameHarness } from "./support/game_harness";
 import { bombAbovePaddle, launch, loseBall, placeBall, plainGame } from "./support/games";
 
-/** Ends of a game and the reward's life, which the rules keep to themselves. */
-interface HiddenSteps {
-  endGame(end: GameEnd): void;
-  reward(): void;
-}
-const steps = (game: GameHarness) => game.state as unknown as HiddenSteps;
+/** Ends of a game and the reward's life, one at a time. */
+const steps = (game: GameHarness) => ({
+  endGame: (end: GameEnd) => game.state.lifeRules.endGame(end),
+  reward: () => game.state.offer.reward(),
+});
 
 describe("a lost ball", () => {
   it.each([

@@ -28,6 +28,10 @@ class MomentLog {
       bombThrown: tell("bombThrown"),
       bombOnPaddle: tell("bombOnPaddle"),
       ballLost: tell("ballLost"),
+      // The dialogs' own moments: the harness writes those down as the dialogs' calls.
+      readyToStart: () => {},
+      gameStarting: () => {},
+      offerAnswered: () => {},
       lifeOffered: tell("lifeOffered"),
       gameEnded: tell("gameEnded"),
       newBest: tell("newBest"),
@@ -71,8 +75,7 @@ function momentGame(video?: "yes" | "no" | "later") {
 }
 
 /** Ends the game as the rules would; a step they keep to themselves. */
-const endGame = (game: GameHarness, end: GameEnd) =>
-  (game.state as unknown as { endGame(end: GameEnd): void }).endGame(end);
+const endGame = (game: GameHarness, end: GameEnd) => game.state.lifeRules.endGame(end);
 
 /** The ball's point inside a brick on the next tick, standing still there. */
 function hitAt(game: GameHarness, x: number, y: number): void {

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { BrowserPlatformQuery } from "../../src/platform/platform_query";
+import { BrowserPlatformQuery, isMobilePlatform } from "../../src/platform/platform_query";
 import { SeededRandom } from "../../src/platform/random";
 
 describe("SeededRandom", () => {
@@ -93,5 +93,38 @@ describe("platform identification", () => {
     const q = new BrowserPlatformQuery(nav);
     expect(q.isAndroid()).toBe(android);
     expect(q.isIOS()).toBe(ios);
+  });
+});
+
+describe("a phone or a tablet", () => {
+  it.each([
+    { platform: { android: true, ios: true }, isMobile: true, asked: ["isAndroid"] },
+    { platform: { ios: true }, isMobile: true, asked: ["isAndroid", "isIOS"] },
+    { platform: {}, isMobile: false, asked: ["isAndroid", "isIOS"] },
+  ])("is $isMobile for $platform, asking Android first", ({ platform, isMobile, asked }) => {
+    const queries: string[] = [];
+    const query = {
+      isAndroid: () => queries.push("isAndroid") > 0 && (platform.android ?? false),
+      isIOS: () => queries.push("isIOS") > 0 && (platform.ios ?? false),
+    };
+    expect(isMobilePlatform(query)).toBe(isMobile);
+    expect(queries).toEqual(asked);
+  });
+
+  it("is neither where the navigator cannot be read: the query never throws", () => {
+    const unreadable = {
+      get userAgent(): string {
+        throw new Error("no user agent here");
+      },
+      get userAgentData(): undefined {
+        throw new Error("no client hints here");
+      },
+    };
+    const query = new BrowserPlatformQuery(unreadable);
+    expect([query.isAndroid(), query.isIOS(), isMobilePlatform(query)]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 });

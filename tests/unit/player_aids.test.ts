@@ -97,7 +97,7 @@ describe("the pause", () => {
     launch(game);
     game.ticks(10);
     // A bomb on the paddle starts the blast, which ends on a delay.
-    (game.state as unknown as { bombOnPaddle(): void }).bombOnPaddle();
+    game.state.physics.bombOnPaddle();
     expect(game.state.isBlasting).toBe(true);
     game.state.pause();
     const ticks = game.state.ticks;

@@ -104,7 +104,7 @@ describe("a throw check", () => {
     s.steerTo(1000);
     game.seats.seat(row(140, 200, 260));
     // No ball in play, so no tick moves the bomb: this test moves it as a tick would.
-    const bombFall = () => (s as unknown as { bombFall(): void }).bombFall();
+    const bombFall = () => s.physics.bombFall();
     let thrown = 0;
     let falling = 0;
     let most = 0;

@@ -1,6 +1,7 @@
 // The native advertising SDK's vocabulary: its operations, ad type codes, placement and event
 // names live here and in the transports that carry them (the native shell's plugin, the demo).
-import type { PlatformQuery, VideoOutcome } from "../../game/ports";
+import type { VideoOutcome } from "../../game/ports";
+import type { PlatformQuery } from "../platform_query";
 import { QuietHost } from "./host";
 
 /** Named arguments of one SDK operation or event. */
@@ -106,7 +107,7 @@ export class AdSdkHost extends QuietHost {
       this.sdk.send("show", { adType: RESTART_AD_TYPE, placement: AD_PLACEMENT });
       return;
     }
-    const onAndroid = this.onAndroid();
+    const onAndroid = this.platform.isAndroid();
     sendAdConfiguration(this.sdk, onAndroid, onAndroid ? this.keys.android : this.keys.other);
     // Replaces any handler installed before. Arguments are never read, so no shape of them hurts.
     this.sdk.setEventHandler((event) => {
@@ -125,14 +126,5 @@ export class AdSdkHost extends QuietHost {
 
   showRewardedVideo(): void {
     this.sdk.send("show", { adType: REWARDED_AD_TYPE, placement: AD_PLACEMENT });
-  }
-
-  /** A platform that cannot be told counts as not Android. */
-  private onAndroid(): boolean {
-    try {
-      return this.platform.isAndroid();
-    } catch {
-      return false;
-    }
   }
 }

@@ -1,4 +1,4 @@
-import type { PlatformQuery } from "../../game/ports";
+import type { PlatformQuery } from "../platform_query";
 import { adAppKeys } from "./ad_config";
 import { AdSdkHost } from "./ad_sdk";
 import type { PageHost } from "./host";

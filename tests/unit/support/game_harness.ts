@@ -1,14 +1,7 @@
 import { Brick, type Size } from "../../../src/game/bodies";
 import { Game } from "../../../src/game/game";
-import type {
-  BestScores,
-  GameDialogs,
-  GamePorts,
-  Host,
-  MomentListener,
-  PlatformQuery,
-  Random,
-} from "../../../src/game/ports";
+import { Moments } from "../../../src/game/moments";
+import type { BestScores, GamePorts, Host, MomentListener, Random } from "../../../src/game/ports";
 import type { Seats } from "../../../src/game/seats";
 import { VirtualClock } from "../../../src/loop/virtual_clock";
 import {
@@ -17,6 +10,7 @@ import {
   type AdSdk,
   AdSdkHost,
 } from "../../../src/platform/hosts/ad_sdk";
+import { isMobilePlatform, type PlatformQuery } from "../../../src/platform/platform_query";
 import { SeededRandom } from "../../../src/platform/random";
 import { StoredBestScores } from "../../../src/platform/settings";
 import { ScriptedRandom } from "./scripted_random";
@@ -24,7 +18,9 @@ import { ScriptedRandom } from "./scripted_random";
 export const ANDROID_KEY = "a".repeat(48);
 export const OTHER_KEY = "0123456789abcdef".repeat(3);
 
-export type DialogCall = keyof GameDialogs;
+/** The dialogs the game's moments open and close, as the screen's dialogs hear them. */
+export type DialogCall =
+  "openStartDialog" | "closeStartDialog" | "openOfferDialog" | "closeOfferDialog";
 
 /** Every call the rules make outside themselves, in order. */
 export type PortCall =
@@ -36,7 +32,7 @@ export type PortCall =
 export interface PlatformAnswers {
   readonly android?: boolean;
   readonly ios?: boolean;
-  /** The platform cannot be told: every query throws. */
+  /** The platform cannot be told: every query says no. */
   readonly unknown?: boolean;
 }
 
@@ -65,6 +61,8 @@ export class GameHarness {
   readonly platformQueries: string[] = [];
   readonly field: Size;
   measureFails = false;
+  /** Sees each call to the ports as it is made, with the game as the call finds it. */
+  onCall: (call: PortCall) => void = () => {};
   startDialogOpen = false;
   offerDialogOpen = false;
   private handler: AdEventHandler | null = null;
@@ -81,30 +79,36 @@ export class GameHarness {
     const platform: PlatformQuery = {
       isAndroid() {
         queries.push("isAndroid");
-        if (answers.unknown) throw new Error("platform cannot be told");
-        return answers.android ?? false;
+        return !answers.unknown && (answers.android ?? false);
       },
       isIOS() {
         queries.push("isIOS");
-        if (answers.unknown) throw new Error("platform cannot be told");
-        return answers.ios ?? false;
+        return !answers.unknown && (answers.ios ?? false);
       },
     };
-    const calls = this.calls;
-    const dialogs: GameDialogs = {
-      openStartDialog: () => {
+    // Every call is written down, and shown to `onCall` as it happens.
+    const calls = {
+      push: (call: PortCall) => {
+        this.calls.push(call);
+        this.onCall(call);
+      },
+    };
+    // The screen's dialogs, as they hear the game's moments: heard last, as they were opened
+    // and closed after the other listeners had heard the moment.
+    const dialogs: MomentListener = {
+      readyToStart: () => {
         calls.push({ port: "dialog", call: "openStartDialog" });
         this.startDialogOpen = true;
       },
-      closeStartDialog: () => {
+      gameStarting: () => {
         calls.push({ port: "dialog", call: "closeStartDialog" });
         this.startDialogOpen = false;
       },
-      openOfferDialog: () => {
+      lifeOffered: () => {
         calls.push({ port: "dialog", call: "openOfferDialog" });
         this.offerDialogOpen = true;
       },
-      closeOfferDialog: () => {
+      offerAnswered: () => {
         calls.push({ port: "dialog", call: "closeOfferDialog" });
         this.offerDialogOpen = false;
       },
@@ -140,17 +144,16 @@ export class GameHarness {
       requestDraw: () => {
         calls.push({ port: "draw" });
       },
-      measureField: () => {
+      layOutField: () => {
         if (this.measureFails) throw new Error("the play field has not been laid out");
         return { width: this.field.width, height: this.field.height };
       },
       afterFrame: (callback) => {
         this.pendingFrames.push(callback);
       },
-      platform,
-      dialogs,
+      isMobile: isMobilePlatform(platform),
       host,
-      moments: options.moments,
+      moments: new Moments([...(options.moments ? [options.moments] : []), dialogs]),
       bestScores: options.bestScores ?? new StoredBestScores(() => null),
     };
     this.state = new Game(ports);
