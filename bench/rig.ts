@@ -1,6 +1,6 @@
 // What the node benches share: a game's ports that do nothing beyond what a bench needs, and
 // the measure of what a call leaves on the heap.
-import { Moments } from "../src/game/moments";
+import { fanOut } from "../src/game/moments";
 import type { GameClock, GamePorts, MomentListener, Random } from "../src/game/ports";
 import { SeededRandom } from "../src/platform/random";
 import { StoredBestScores } from "../src/platform/settings";
@@ -38,7 +38,7 @@ export function quietPorts({
       hearVideoOutcomes: () => {},
     },
     bestScores: new StoredBestScores(() => null),
-    moments: moments instanceof Moments ? moments : new Moments(moments ? [moments] : []),
+    moments: fanOut(moments ? [moments] : []),
   };
 }
 

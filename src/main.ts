@@ -1,7 +1,7 @@
 import "./fonts.css";
 import "./styles.css";
 import { Game } from "./game/game";
-import { Moments } from "./game/moments";
+import { fanOut } from "./game/moments";
 import { pauseWhenAway } from "./input/away";
 import { whileNoDialog } from "./input/dialog_gate";
 import { browserPads, GamepadInput } from "./input/gamepad_input";
@@ -90,7 +90,7 @@ export function main(): void {
   });
   const bestScores = new StoredBestScores(storage);
   const app = new App(document, document.getElementById("app")!);
-  const moments = new Moments();
+  const moments = fanOut();
   const game = new Game({
     clock: loop,
     random: new SeededRandom(import.meta.env.MODE === "test" ? testSeed() : undefined),

@@ -1,11 +1,11 @@
-import { Lives } from "./lives";
+import { takeOfferHeartDown } from "./lives";
 import type { GameIntents } from "./model";
-import { Offer } from "./offer";
+import { acceptOffer, declineOffer, videoEnded } from "./offer";
 import { Physics } from "./physics";
 import type { GamePorts } from "./ports";
-import { SetUp } from "./setup";
+import { checkRoom, setUp } from "./setup";
 import { GameState } from "./state";
-import { HeldSteering } from "./steering";
+import { keyTimerStep, steerKeys } from "./steering";
 import {
   type Difficulty,
   RESUME_BEAT_TICKS,
@@ -16,35 +16,27 @@ import {
 } from "./tuning";
 
 /**
- * The game: the owner of its state, and the player's intents. Each rule lives in a module of
- * its own that the game calls: the tick (`physics`), lives and the heart (`lifeRules`), the offer
- * and its reward (`offer`), set-up (`setUp`) and held steering (`steering`).
+ * The game: the small owner of its state, which takes the player's intents and calls the
+ * rules: the tick's steps (`physics.ts`), lives and the heart (`lives.ts`), a lost ball, the
+ * offer and its reward (`offer.ts`), the set-up (`setup.ts`) and held steering (`steering.ts`).
  */
 export class Game extends GameState implements GameIntents {
-  readonly steering: HeldSteering;
-  readonly setUp: SetUp;
-  readonly lifeRules: Lives;
-  readonly offer: Offer;
-  readonly physics: Physics;
+  readonly physics = new Physics(this);
+
+  readonly resetAfterEnd = (): void => {
+    if (!this.disposed) this.reset();
+  };
+  readonly checkRoom = (): void => checkRoom(this);
+  readonly keyTick = (): void => keyTimerStep(this);
 
   constructor(ports: GamePorts) {
     super(ports);
-    this.steering = new HeldSteering(this);
-    this.setUp = new SetUp(this);
-    let offer: Offer | null = null;
-    this.lifeRules = new Lives(
-      this,
-      () => offer?.offerLife(),
-      () => this.reset(),
-    );
-    offer = this.offer = new Offer(this, this.lifeRules);
-    this.physics = new Physics(this, this.lifeRules, this.steering);
-    ports.host.hearVideoOutcomes(this.offer.videoEnded);
+    ports.host.hearVideoOutcomes((outcome) => videoEnded(this, outcome));
   }
 
   /** Once, when the field is on screen; it is laid out after the next frame. */
   start(): void {
-    this.ports.afterFrame(() => this.setUp.run());
+    this.ports.afterFrame(() => setUp(this));
   }
 
   /** After a finished game: the counters back to their start, then a new set-up. */
@@ -59,18 +51,21 @@ export class Game extends GameState implements GameIntents {
     const scored = this.score !== 0;
     this.score = 0;
     this.comboCount = 0;
-    this.offer.forget();
-    this.lifeRules.forget();
+    this.awaitingRewardedVideo = false;
+    this.rewardPending = false;
+    this.videoAsked = null;
+    this.offerHeartUp = false;
+    this.heartShown += 1;
     this.moments.gameReset();
     if (scored) this.moments.scoreChanged(0);
     this.phaseChanged();
     this.ports.requestDraw();
-    this.setUp.run();
+    setUp(this);
   }
 
   dispose(): void {
     this.tickTimer?.cancel();
-    this.steering.stop();
+    this.keyTimer?.cancel();
     this.seats.stop();
     this.disposed = true;
   }
@@ -78,12 +73,12 @@ export class Game extends GameState implements GameIntents {
   // --- the player's intents ---
 
   launch(): void {
-    if (this.isPlaying || this.isGameOver || this.setUp.owed || this.offer.asking) return;
+    if (this.isPlaying || this.isGameOver || this.setUpOwed || this.videoAsked) return;
     // Tapping on means the player has stopped waiting for the video.
-    this.offer.launched();
+    this.awaitingRewardedVideo = false;
     // The next game is under way: the last one's new best is news no more.
     this.newBestFor = null;
-    this.lifeRules.launched();
+    takeOfferHeartDown(this);
     this.isPlaying = true;
     const { position, velocity } = this.ball;
     position.x = this.paddleX;
@@ -94,12 +89,8 @@ export class Game extends GameState implements GameIntents {
     this.phaseChanged();
   }
 
-  steerTo(x: number): void {
-    this.movePaddle(x);
-  }
-
   steerKeys(rate: number): void {
-    this.steering.steer(rate);
+    steerKeys(this, rate);
   }
 
   /** A pause holds game time, so every timer of the game stands still; only a ball in play. */
@@ -140,10 +131,10 @@ export class Game extends GameState implements GameIntents {
   }
 
   acceptOffer(): void {
-    this.offer.accept();
+    acceptOffer(this);
   }
 
   declineOffer(): void {
-    this.offer.decline();
+    declineOffer(this);
   }
 }

@@ -1,107 +1,63 @@
-import type { GameEnd, GameMoments, MomentListener } from "./ports";
+import type { GameMoments, MomentListener } from "./ports";
+
+/** Every moment, by name, listed once: the fan-out is made from this list. */
+const MOMENT_NAMES = [
+  "wallBuilt",
+  "brickRemoved",
+  "seatsChanged",
+  "paddleHit",
+  "brickBroken",
+  "jardinainKnockedOff",
+  "bombThrown",
+  "bombOnPaddle",
+  "ballLost",
+  "readyToStart",
+  "gameStarting",
+  "lifeOffered",
+  "offerAnswered",
+  "gameEnded",
+  "newBest",
+  "gameReset",
+  "scoreChanged",
+  "ballResting",
+  "ballInPlay",
+  "paused",
+  "resumed",
+  "countdown",
+] as const satisfies readonly (keyof GameMoments)[];
+
+// Every moment of the port is in the list: a new one left out fails the type check here.
+const listsEveryMoment: Exclude<keyof GameMoments, (typeof MOMENT_NAMES)[number]> extends never
+  ? true
+  : never = true;
+void listsEveryMoment;
+
+/** The one fan-out: tells every listener each moment, in the order they were added. */
+export interface Moments extends GameMoments {
+  add(listener: MomentListener): void;
+}
+
+type AnyMoment = (a?: unknown, b?: unknown, c?: unknown, d?: unknown) => void;
+type Listeners = Record<string, AnyMoment | undefined>[];
 
 /**
- * Tells every listener each moment, in the order they were given. A moment a listener has no
- * method for passes it by.
+ * Makes the fan-out over `listeners`, and any added later. A moment a listener has no method
+ * for passes it by. Each moment is one small function that walks the list with an indexed loop
+ * (an array iterator allocates until the engine has optimized the code) and hands on up to
+ * four arguments, numbers and constants (those a moment does not carry are undefined), so
+ * telling a moment allocates nothing.
  */
-export class Moments implements GameMoments {
-  private readonly listeners: MomentListener[];
-
-  constructor(listeners: readonly MomentListener[] = []) {
-    this.listeners = listeners.slice();
+export function fanOut(listeners: readonly MomentListener[] = []): Moments {
+  const ls = listeners.slice() as Listeners;
+  const moments: Record<string, unknown> = {
+    add: (listener: MomentListener) => {
+      ls.push(listener as Listeners[number]);
+    },
+  };
+  for (const name of MOMENT_NAMES) {
+    moments[name] = ((a, b, c, d) => {
+      for (let i = 0; i < ls.length; i++) ls[i]![name]?.(a, b, c, d);
+    }) satisfies AnyMoment;
   }
-
-  add(listener: MomentListener): void {
-    this.listeners.push(listener);
-  }
-
-  // Indexed loops: an array iterator allocates until the engine has optimized the code.
-  wallBuilt(): void {
-    const ls = this.listeners;
-    for (let i = 0; i < ls.length; i++) ls[i]!.wallBuilt?.();
-  }
-  brickRemoved(index: number): void {
-    const ls = this.listeners;
-    for (let i = 0; i < ls.length; i++) ls[i]!.brickRemoved?.(index);
-  }
-  seatsChanged(): void {
-    const ls = this.listeners;
-    for (let i = 0; i < ls.length; i++) ls[i]!.seatsChanged?.();
-  }
-  paddleHit(): void {
-    const ls = this.listeners;
-    for (let i = 0; i < ls.length; i++) ls[i]!.paddleHit?.();
-  }
-  brickBroken(combo: number, points: number, x: number, y: number): void {
-    const ls = this.listeners;
-    for (let i = 0; i < ls.length; i++) ls[i]!.brickBroken?.(combo, points, x, y);
-  }
-  jardinainKnockedOff(): void {
-    const ls = this.listeners;
-    for (let i = 0; i < ls.length; i++) ls[i]!.jardinainKnockedOff?.();
-  }
-  bombThrown(): void {
-    const ls = this.listeners;
-    for (let i = 0; i < ls.length; i++) ls[i]!.bombThrown?.();
-  }
-  bombOnPaddle(): void {
-    const ls = this.listeners;
-    for (let i = 0; i < ls.length; i++) ls[i]!.bombOnPaddle?.();
-  }
-  ballLost(livesLeft: number, endsGame: boolean): void {
-    const ls = this.listeners;
-    for (let i = 0; i < ls.length; i++) ls[i]!.ballLost?.(livesLeft, endsGame);
-  }
-  readyToStart(): void {
-    const ls = this.listeners;
-    for (let i = 0; i < ls.length; i++) ls[i]!.readyToStart?.();
-  }
-  gameStarting(): void {
-    const ls = this.listeners;
-    for (let i = 0; i < ls.length; i++) ls[i]!.gameStarting?.();
-  }
-  offerAnswered(accepted: boolean): void {
-    const ls = this.listeners;
-    for (let i = 0; i < ls.length; i++) ls[i]!.offerAnswered?.(accepted);
-  }
-  lifeOffered(): void {
-    const ls = this.listeners;
-    for (let i = 0; i < ls.length; i++) ls[i]!.lifeOffered?.();
-  }
-  gameEnded(score: number, end: GameEnd): void {
-    const ls = this.listeners;
-    for (let i = 0; i < ls.length; i++) ls[i]!.gameEnded?.(score, end);
-  }
-  newBest(score: number): void {
-    const ls = this.listeners;
-    for (let i = 0; i < ls.length; i++) ls[i]!.newBest?.(score);
-  }
-  gameReset(): void {
-    const ls = this.listeners;
-    for (let i = 0; i < ls.length; i++) ls[i]!.gameReset?.();
-  }
-  scoreChanged(score: number): void {
-    const ls = this.listeners;
-    for (let i = 0; i < ls.length; i++) ls[i]!.scoreChanged?.(score);
-  }
-  ballResting(resting: boolean): void {
-    const ls = this.listeners;
-    for (let i = 0; i < ls.length; i++) ls[i]!.ballResting?.(resting);
-  }
-  ballInPlay(inPlay: boolean): void {
-    const ls = this.listeners;
-    for (let i = 0; i < ls.length; i++) ls[i]!.ballInPlay?.(inPlay);
-  }
-  paused(): void {
-    const ls = this.listeners;
-    for (let i = 0; i < ls.length; i++) ls[i]!.paused?.();
-  }
-  resumed(): void {
-    const ls = this.listeners;
-    for (let i = 0; i < ls.length; i++) ls[i]!.resumed?.();
-  }
-  countdown(beats: number): void {
-    const ls = this.listeners;
-    for (let i = 0; i < ls.length; i++) ls[i]!.countdown?.(beats);
-  }
+  return moments as unknown as Moments;
 }

@@ -1,6 +1,7 @@
-import type { Lives } from "./lives";
+import { endGame } from "./lives";
+import { loseBall } from "./offer";
 import type { GameState } from "./state";
-import type { HeldSteering } from "./steering";
+import { keyStep } from "./steering";
 import {
   BLAST_MS,
   BOMB_BODY_RADIUS,
@@ -13,6 +14,7 @@ import {
   COMBO_BRICK_SCORE,
   COMBO_PIERCE,
   JARDINAIN_FALL_RATE,
+  KEY_STEP_MS,
   TICK_MOTION_SECONDS,
   VELOCITY_SCALE,
 } from "./tuning";
@@ -20,14 +22,11 @@ import {
 /**
  * One tick of the game, step by step: held steering, the falling jardinains and bombs, the
  * ball's flight, its bounces, a lost ball, a broken brick. Nothing here allocates: it runs
- * every 8 ms (see docs/performance.md for the rules the code keeps to for that).
+ * every 8 ms (see docs/performance.md for the rules the code keeps to for that). Its steps are
+ * methods, so a test can stand in for one.
  */
 export class Physics {
-  constructor(
-    private readonly s: GameState,
-    private readonly lives: Lives,
-    private readonly steering: HeldSteering,
-  ) {}
+  constructor(private readonly s: GameState) {}
 
   /** One tick; the tick timer's callback, made once. */
   readonly tick = (): void => {
@@ -35,7 +34,7 @@ export class Physics {
     s.ticks += 1;
     // Held steering moves the paddle before anything meets it, so this tick's bomb and ball
     // meet the paddle where this tick leaves it, as they do the pointer's.
-    this.steering.stepWithTick();
+    if (s.keyRate !== 0) keyStep(s, KEY_STEP_MS);
     // Counted before the falls: a tick that takes the last one away (off the field, or onto
     // the paddle, which may end the game) must still draw.
     const falling = s.fallingJardinains.length + s.bombs.length;
@@ -55,7 +54,7 @@ export class Physics {
     position.y += velocity.y * TICK_MOTION_SECONDS * VELOCITY_SCALE;
     this.collide();
     this.hitBrick();
-    if (s.bricks.length === 0) this.lives.endGame("cleared");
+    if (s.bricks.length === 0) endGame(s, "cleared");
     s.ports.requestDraw();
   };
 
@@ -94,7 +93,7 @@ export class Physics {
     }
 
     // Lost once the whole ball has passed the floor.
-    if (position.y - radius > height) this.lives.loseBall();
+    if (position.y - radius > height) loseBall(s);
   }
 
   /** Removes and scores the first brick the ball overlaps; at most one per tick. */
@@ -196,7 +195,7 @@ export class Physics {
     s.moments.bombOnPaddle();
     const paddle = s.paddleSize;
     if (!(paddle.width > s.minPaddleWidth)) {
-      this.lives.endGame("bomb");
+      endGame(s, "bomb");
       return;
     }
     paddle.width *= BOMB_SHRINK;

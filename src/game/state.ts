@@ -6,11 +6,11 @@ import { Seats } from "./seats";
 import { type Difficulty, RESUME_BEAT_TICKS, START_LIVES } from "./tuning";
 
 /**
- * Everything the game knows now, and the ports it reaches outside through. The rules' modules
- * (the tick, lives, the offer, set-up, held steering) change it; the screen reads it as a
- * `GameModel`. What only one module needs it keeps to itself.
+ * Everything the game knows now, and the ports it reaches outside through: the one owner of
+ * the game's state. The rules' modules (the tick, lives, the offer, set-up, held steering)
+ * change it; the screen reads it as a `GameModel`.
  */
-export class GameState implements GameModel {
+export abstract class GameState implements GameModel {
   readonly ball = new Ball();
   screenSize: Size = { width: 0, height: 0 };
   wallArea: Size = { width: 0, height: 0 };
@@ -42,10 +42,7 @@ export class GameState implements GameModel {
 
   /** From a launch until a lost ball or a reset stops it. */
   tickTimer: PeriodicTimer | null = null;
-  /**
-   * "Yes" was answered in this game and no life was paid for it yet: a finished video may pay.
-   * The offer sets it; the end of a game, and the next offer, clear it.
-   */
+  /** "Yes" was answered in this game and no life was paid for it yet: a finished video may pay. */
   rewardPending = false;
   /** Ticks the ball still waits after a pause; game time runs on, and so does the paddle. */
   countTicks = 0;
@@ -58,6 +55,36 @@ export class GameState implements GameModel {
   readonly brickIndex = new BrickIndex();
   /** Delayed callbacks are never cancelled; after disposal they must not touch the field. */
   disposed = false;
+
+  // Lives and the heart (lives.ts).
+  /** Counts every heart put up, so each timed hide takes down only the heart it was made for. */
+  heartShown = 0;
+  /** The offer's heart has no timed hide: the launch that ends the wait takes it down. */
+  offerHeartUp = false;
+
+  // The offer (offer.ts).
+  /** Between "Yes" on the offer and the video's outcome: only then may a failure end the game. */
+  awaitingRewardedVideo = false;
+  /** The host's answer awaited for this lost ball: can a video be shown? Null when none is. */
+  videoAsked: object | null = null;
+
+  // The set-up (setup.ts).
+  /** The field had no room for a set-up; it runs once the field has. */
+  setUpOwed = false;
+  roomCheckScheduled = false;
+
+  // Held steering (steering.ts).
+  /** The share of the paddle's speed held now, −1 to 1. */
+  keyRate = 0;
+  keyTimer: PeriodicTimer | null = null;
+
+  // The callbacks timers hold, made once by the game (so no tick makes one).
+  /** A finished game's pause is over: the game is set up anew. */
+  abstract readonly resetAfterEnd: () => void;
+  /** Another look for room to set the field up in, after a frame. */
+  abstract readonly checkRoom: () => void;
+  /** Held steering's own timer step, while no tick takes it. */
+  abstract readonly keyTick: () => void;
   // What the listeners were last told of the phase, so each change is told once.
   private toldResting = false;
   private toldInPlay = false;
@@ -95,7 +122,7 @@ export class GameState implements GameModel {
   };
 
   /** The paddle's centre goes to `x`; a paused game stands still, the paddle too. */
-  movePaddle(x: number): void {
+  steerTo(x: number): void {
     if (this.isPaused) return;
     this.paddleX = x;
     this.ports.requestDraw();

@@ -14,38 +14,35 @@ interface NavigatorLike {
   readonly userAgentData?: ClientHints;
 }
 
-/** Reads user-agent client hints where the browser has them, else the user-agent string. */
+/**
+ * Reads user-agent client hints where the browser has them, else the user-agent string, once.
+ * A navigator that cannot be read (a getter that throws, say) tells nothing.
+ */
 export class BrowserPlatformQuery implements PlatformQuery {
+  private android = false;
+  private ios = false;
+
   constructor(
-    private readonly nav: NavigatorLike | undefined = typeof navigator === "undefined"
-      ? undefined
-      : navigator,
-  ) {}
+    nav: NavigatorLike | undefined = typeof navigator === "undefined" ? undefined : navigator,
+  ) {
+    try {
+      const hinted = nav?.userAgentData?.platform;
+      const ua = nav?.userAgent ?? "";
+      this.android = hinted ? hinted === "Android" : /Android/i.test(ua);
+      // iPadOS asks for desktop pages and reports itself as a Mac; only its touch screen tells.
+      this.ios =
+        /iPhone|iPad|iPod/i.test(ua) || (/Macintosh/i.test(ua) && (nav?.maxTouchPoints ?? 0) > 1);
+    } catch {
+      // Neither, then.
+    }
+  }
 
   isAndroid(): boolean {
-    return told(() => {
-      const hinted = this.nav?.userAgentData?.platform;
-      if (hinted) return hinted === "Android";
-      return /Android/i.test(this.nav?.userAgent ?? "");
-    });
+    return this.android;
   }
 
   isIOS(): boolean {
-    return told(() => {
-      const ua = this.nav?.userAgent ?? "";
-      if (/iPhone|iPad|iPod/i.test(ua)) return true;
-      // iPadOS asks for desktop pages and reports itself as a Mac; only its touch screen tells.
-      return /Macintosh/i.test(ua) && (this.nav?.maxTouchPoints ?? 0) > 1;
-    });
-  }
-}
-
-/** A navigator that cannot be read (a getter that throws, say) tells nothing. */
-function told(query: () => boolean): boolean {
-  try {
-    return query();
-  } catch {
-    return false;
+    return this.ios;
   }
 }
 

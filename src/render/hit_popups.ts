@@ -1,3 +1,4 @@
+import { BRICK_SCORE, COMBO_BRICK_SCORE } from "../game/tuning";
 /** How long a hit's points show. */
 export const POPUP_MS = 500;
 /** How far they rise while they show, CSS pixels (none where motion is reduced). */
@@ -8,7 +9,9 @@ const SLOTS = 8;
 export const COMBO_SHOWN_FROM = 3;
 const FONT_SIZE = 20;
 
-const POINTS_TEXT: Record<number, string> = { 50: "+50", 60: "+60" };
+/** The points a brick scores, as text, made once from the rules' own scores. */
+const POINTS_TEXT: Record<number, string> = {};
+for (const points of [BRICK_SCORE, COMBO_BRICK_SCORE]) POINTS_TEXT[points] = `+${points}`;
 /** Combo counts as text, made once: drawing one then makes no string. */
 const COMBO_TEXTS: string[] = [];
 for (let n = 0; n <= 99; n++) COMBO_TEXTS.push(`×${n}`);

@@ -12,7 +12,8 @@ export class OfferDialog implements MomentListener {
 
   constructor(private readonly game: Pick<GameIntents, "acceptOffer" | "declineOffer">) {}
 
-  open(): void {
+  /** The host can show a video: the offer opens. */
+  lifeOffered(): void {
     closeModal(this.dialog);
     const yes = el("button", "pm-text-button", { type: "button", "data-testid": "offer-yes" }, [
       "Yes",
@@ -45,16 +46,9 @@ export class OfferDialog implements MomentListener {
     yes.focus();
   }
 
-  close(): void {
+  /** "Yes" or "No": it closes. */
+  offerAnswered(): void {
     closeModal(this.dialog);
     this.dialog = null;
-  }
-
-  lifeOffered(): void {
-    this.open();
-  }
-
-  offerAnswered(): void {
-    this.close();
   }
 }

@@ -85,7 +85,8 @@ export class StartDialog implements MomentListener {
 
   constructor(private readonly model: StartDialogGame) {}
 
-  open(): void {
+  /** A set-up is done: the dialog opens, for the first game or a later one. */
+  readyToStart(): void {
     closeModal(this.dialog);
     const dialog = el("dialog", "pm-dialog pm-start-dialog", {
       "data-testid": "start-dialog",
@@ -99,17 +100,10 @@ export class StartDialog implements MomentListener {
     focusButton();
   }
 
-  close(): void {
+  /** Its button was pressed: it closes. */
+  gameStarting(): void {
     closeModal(this.dialog);
     this.dialog = null;
-  }
-
-  readyToStart(): void {
-    this.open();
-  }
-
-  gameStarting(): void {
-    this.close();
   }
 
   /** Draws the content again from the model; each caller then puts the focus where it goes. */

@@ -6,7 +6,7 @@ async function finishOn(page: import("@playwright/test").Page, score: number): P
   await page.evaluate((at) => {
     const g = (window as unknown as TestWindow).__pellmoorTest.game;
     g.score = at;
-    g.lifeRules.endGame("declined");
+    g.declineOffer();
   }, score);
   await page.clock.runFor(2100);
   await expect(page.getByTestId("start-dialog")).toBeVisible();

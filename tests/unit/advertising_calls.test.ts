@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import * as lives from "../../src/game/lives";
 import type { GameEnd } from "../../src/game/ports";
 import { RESTART_AD_TYPE, REWARDED_AD_TYPE } from "../../src/platform/hosts/ad_sdk";
 import { ANDROID_KEY, type GameHarness, OTHER_KEY } from "./support/game_harness";
@@ -25,7 +26,7 @@ const configuration = (appKey: string, android: boolean) => [
 ];
 
 /** Ends the game as a lost ball with nothing left would: a step the rules keep to themselves. */
-const endGame = (game: GameHarness, end: GameEnd = "ballLost") => game.state.lifeRules.endGame(end);
+const endGame = (game: GameHarness, end: GameEnd = "ballLost") => lives.endGame(game.state, end);
 
 /** A game at the extra-life offer, "Yes" answered; the next wall's draws are listed. */
 function waitingForVideo(): GameHarness {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Jardinain } from "../../src/game/bodies";
+import { grantLife } from "../../src/game/lives";
 import { brickAt, type GameHarness } from "./support/game_harness";
 import { bombAt, launch, placeBall, plainGame } from "./support/games";
 import { ints } from "./support/scripted_random";
@@ -13,7 +14,7 @@ const R = 12;
 const steps = (game: GameHarness) => ({
   collide: () => game.state.physics.collide(),
   hitBrick: () => game.state.physics.hitBrick(),
-  grantLife: () => game.state.lifeRules.grantLife(),
+  grantLife: () => grantLife(game.state),
 });
 
 describe("launch", () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { endGame } from "../../src/game/lives";
 import type { BestScores } from "../../src/game/ports";
 import type { Difficulty } from "../../src/game/tuning";
 import type { GameHarness } from "./support/game_harness";
@@ -22,7 +23,7 @@ function recordingScores(start: Partial<Record<Difficulty, number>> = {}) {
 function finish(game: GameHarness, speed: Difficulty, score: number): void {
   game.state.chooseDifficulty(speed);
   game.state.score = score;
-  game.state.lifeRules.endGame("declined");
+  endGame(game.state, "declined");
 }
 
 describe("the best score", () => {

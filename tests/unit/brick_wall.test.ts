@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Jardinain } from "../../src/game/bodies";
+import { buildWall, setUp } from "../../src/game/setup";
 import { GameHarness } from "./support/game_harness";
 import { seatedXs } from "./support/games";
 import { ints, type ScriptedDraw, ScriptedRandom, wallDraws } from "./support/scripted_random";
@@ -138,7 +139,7 @@ describe("walls that cannot be laid", () => {
     const { game, random, told } = seatedGame();
     game.field.height = 70; // wall area 28 high: R = 0
     game.clearCalls();
-    game.state.setUp.run();
+    setUp(game.state);
     expect(random.remaining).toBe(0);
     expect(game.state.bricks).toEqual([]);
     // No seated figure may go on throwing over an empty field.
@@ -154,7 +155,7 @@ describe("walls that cannot be laid", () => {
 
     game.state.wallArea = { width: 50, height: 320 }; // C = 0, R = 10
     game.clearCalls();
-    game.state.setUp.buildWall();
+    buildWall(game.state);
     expect(random.remaining).toBe(0);
     expect(game.state.bricks).toEqual([]);
     expect(oldWall).toHaveLength(oldCount); // dropped, not emptied

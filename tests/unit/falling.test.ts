@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { type Bomb, Jardinain } from "../../src/game/bodies";
+import { endGame } from "../../src/game/lives";
 import type { GameEnd } from "../../src/game/ports";
 import {
   BOMB_BODY_RADIUS,
@@ -18,7 +19,7 @@ import { decodePng } from "./support/png";
 const steps = (game: GameHarness) => ({
   jardinainFall: () => game.state.physics.jardinainFall(),
   bombFall: () => game.state.physics.bombFall(),
-  endGame: (end: GameEnd) => game.state.lifeRules.endGame(end),
+  endGame: (end: GameEnd) => endGame(game.state, end),
 });
 
 // Paddle 100 × 25 centred at 200 on a 400-wide field: x from 150 to 250, y from H − 25 to H.

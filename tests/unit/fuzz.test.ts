@@ -1,6 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { Jardinain } from "../../src/game/bodies";
+import { endGame } from "../../src/game/lives";
+import { loseBall, reward } from "../../src/game/offer";
 import foundCases from "./fixtures/fuzz_cases.json";
 import {
   type Command,
@@ -87,7 +89,7 @@ describe("a recorded session", () => {
       rule: /no launch while a game is over/,
       tamper: (r) => {
         const s = r.game.state;
-        s.lifeRules.endGame("declined");
+        endGame(s, "declined");
         s.launch = () => {
           s.isPlaying = true;
         };
@@ -126,7 +128,7 @@ describe("a recorded session", () => {
       tamper: (r) => {
         const s = r.game.state;
         s.physics.collide = () => {
-          if (s.ball.position.y > s.screenSize.height) s.lifeRules.loseBall();
+          if (s.ball.position.y > s.screenSize.height) loseBall(s);
         };
         s.steerTo(-1000);
         Object.assign(s.ball.position, { y: s.screenSize.height - 1 });
@@ -162,7 +164,7 @@ describe("a recorded session", () => {
       // A build that pays every finished video, asked or not.
       tamper: (r) => {
         const s = r.game.state;
-        s.ports.host.hearVideoOutcomes(() => s.offer.reward());
+        s.ports.host.hearVideoOutcomes(() => reward(s));
       },
       next: { do: "ad", event: "onRewardedVideoFinished" },
     },

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Jardinain } from "../../src/game/bodies";
+import { endGame, grantLife } from "../../src/game/lives";
 import type { GameEnd } from "../../src/game/ports";
 import { Seats } from "../../src/game/seats";
+import { setUp } from "../../src/game/setup";
 import { BRICK_HEIGHT, BRICK_WIDTH, TICK_MOTION_SECONDS } from "../../src/game/tuning";
 import { GameHarness } from "./support/game_harness";
 import { bombAt, launch, plainGame } from "./support/games";
@@ -9,8 +11,8 @@ import { plainWallDraws, ScriptedRandom } from "./support/scripted_random";
 
 /** Steps of the rules, driven one at a time here. */
 const steps = (game: GameHarness) => ({
-  endGame: (end: GameEnd) => game.state.lifeRules.endGame(end),
-  grantLife: () => game.state.lifeRules.grantLife(),
+  endGame: (end: GameEnd) => endGame(game.state, end),
+  grantLife: () => grantLife(game.state),
   refresh: () => game.state.refresh(),
 });
 
@@ -135,7 +137,7 @@ describe("setUp", () => {
     const bomb = bombAt(40, 300);
     s.bombs.push(bomb);
     expectPlainWall();
-    s.setUp.run();
+    setUp(s);
     expect([s.ball.position.x, s.ball.velocity.y, s.paddleX]).toEqual([12, -5, 77]);
     expect([s.score, s.lives, s.showHeart, s.isFirstGame]).toEqual([120, 1, true, true]);
     expect(s.bombs).toEqual([bomb]);
@@ -177,7 +179,7 @@ describe("setUp", () => {
       game.drawFrame();
       expect(s.screenSize).toEqual({ width: 60, height: 30 });
       game.drawFrame();
-      s.setUp.run(); // a set-up asked for again while it has room runs at once, as before
+      setUp(s); // a set-up asked for again while it has room runs at once, as before
       expect(game.count("openStartDialog")).toBe(2);
     },
   );

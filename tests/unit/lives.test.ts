@@ -1,12 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { endGame } from "../../src/game/lives";
+import { reward } from "../../src/game/offer";
 import type { GameEnd } from "../../src/game/ports";
 import { brickAt, type GameHarness } from "./support/game_harness";
 import { bombAbovePaddle, launch, loseBall, placeBall, plainGame } from "./support/games";
 
 /** Ends of a game and the reward's life, one at a time. */
 const steps = (game: GameHarness) => ({
-  endGame: (end: GameEnd) => game.state.lifeRules.endGame(end),
-  reward: () => game.state.offer.reward(),
+  endGame: (end: GameEnd) => endGame(game.state, end),
+  reward: () => reward(game.state),
 });
 
 describe("a lost ball", () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Jardinain } from "../../src/game/bodies";
+import * as lives from "../../src/game/lives";
 import type { GameEnd, GameMoments } from "../../src/game/ports";
 import { brickAt, type GameHarness } from "./support/game_harness";
 import { bombAbovePaddle, launch, placeBall, plainGame } from "./support/games";
@@ -16,7 +17,8 @@ class MomentLog {
     const tell =
       (name: MomentName) =>
       (...args: unknown[]): void => {
-        this.heard.push([name, ...args].join(" "));
+        // The fan-out hands every moment four arguments: those it does not carry are undefined.
+        this.heard.push([name, ...args.filter((a) => a !== undefined)].join(" "));
       };
     this.listener = {
       wallBuilt: tell("wallBuilt"),
@@ -75,7 +77,7 @@ function momentGame(video?: "yes" | "no" | "later") {
 }
 
 /** Ends the game as the rules would; a step they keep to themselves. */
-const endGame = (game: GameHarness, end: GameEnd) => game.state.lifeRules.endGame(end);
+const endGame = (game: GameHarness, end: GameEnd) => lives.endGame(game.state, end);
 
 /** The ball's point inside a brick on the next tick, standing still there. */
 function hitAt(game: GameHarness, x: number, y: number): void {

@@ -610,7 +610,7 @@ export class GameRun {
     // A bomb whose round body reaches the paddle hits once and is gone at that tick. Once the
     // ticks have stopped (a lost ball), held steering moves the paddle on after the last of
     // them, under a bomb that tick never saw there: that is no tick's doing.
-    const heldSteering = s.steering.rate;
+    const heldSteering = s.keyRate;
     if (!s.ticking && heldSteering !== 0) return;
     const side = bombSide(s.jardinainSide);
     const left = s.paddleX - s.paddleSize.width / 2;

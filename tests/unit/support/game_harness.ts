@@ -1,6 +1,6 @@
 import { Brick, type Size } from "../../../src/game/bodies";
 import { Game } from "../../../src/game/game";
-import { Moments } from "../../../src/game/moments";
+import { fanOut } from "../../../src/game/moments";
 import type { BestScores, GamePorts, Host, MomentListener, Random } from "../../../src/game/ports";
 import type { Seats } from "../../../src/game/seats";
 import { VirtualClock } from "../../../src/loop/virtual_clock";
@@ -153,7 +153,7 @@ export class GameHarness {
       },
       isMobile: isMobilePlatform(platform),
       host,
-      moments: new Moments([...(options.moments ? [options.moments] : []), dialogs]),
+      moments: fanOut([...(options.moments ? [options.moments] : []), dialogs]),
       bestScores: options.bestScores ?? new StoredBestScores(() => null),
     };
     this.state = new Game(ports);
