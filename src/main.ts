@@ -31,10 +31,13 @@ import { pageLoadGate, stopWaitingForFirstScreen } from "./render/picture_loadin
 import { installTestHandle, testSeed } from "./test_handle";
 import { Announcer, PlayAnnouncer } from "./ui/announcer";
 import { App } from "./ui/app";
-import { ControlBar, PauseButton } from "./ui/control_bar";
+import { ControlBar } from "./ui/control_bar";
 import { DialogFocus, keepTabInDialogs, openDialog } from "./ui/dialog_focus";
+import { fieldHelp } from "./ui/help_texts";
+import { Hint } from "./ui/hint";
 import { OfferDialog } from "./ui/offer_dialog";
-import { fieldHelp, Hint, PausePanel } from "./ui/play_aids";
+import { PauseButton } from "./ui/pause_button";
+import { PausePanel } from "./ui/pause_panel";
 import { ResumeCount } from "./ui/resume_count";
 import { SoundButton } from "./ui/sound_button";
 import { StartDialog } from "./ui/start_dialog";

@@ -1,12 +1,11 @@
 import type { GameModel } from "../game/model";
 import { bombSide, restingBallY } from "../game/tuning";
 import { DeviceBoxes } from "./device_boxes";
-import { el, picture } from "./dom";
+import { el } from "./dom";
+import { FieldOverlays } from "./field_overlays";
 import type { FieldScene } from "./field_scene";
 import { HitPopups } from "./hit_popups";
-import { imageSettled } from "./picture_loading";
 import { CanvasPicture, PICTURES } from "./pictures";
-import { WholeNumberView } from "./whole_number_text";
 
 /** What a frame of the field is composed from. */
 export type FieldModel = Pick<
@@ -26,10 +25,6 @@ export type FieldModel = Pick<
   | "score"
   | "lives"
 >;
-
-/** Heart pictures are this share of the field's width: a spare life's, and a lost one's. */
-const SPARE_HEART_SHARE = 0.06;
-const LOST_HEART_SHARE = 0.25;
 
 const MAX_PIXEL_RATIO = 3;
 /** Moving pictures are smoothed into the pixels around them; a margin takes those in. */
@@ -64,8 +59,7 @@ function slicePlatform(canvas: HTMLCanvasElement, img: HTMLImageElement, w: numb
  * show instead of several full-screen ones to blend. What never moves (background, seated
  * figures, wall) is kept in an offscreen scene; each frame copies back from it only the places
  * where moving things were drawn last time, and draws them where they are now. Animated
- * pictures, text and the heart are DOM elements over the canvas, touched only when what they
- * show changes.
+ * pictures, text and the heart are DOM elements over the canvas (`FieldOverlays`).
  */
 export class FieldPainter {
   readonly canvas = el("canvas", "pm-canvas", {
@@ -74,19 +68,10 @@ export class FieldPainter {
   });
   /** Each broken brick's points, rising from where it was. */
   readonly popups = new HitPopups();
+  /** The pictures and text over the canvas: the score panel, the blast, the end, the heart. */
+  readonly overlays: FieldOverlays;
   private readonly ctx: CanvasRenderingContext2D | null;
   private readonly pictures: Record<"cannonBall" | "grassPlatform" | "bomb", CanvasPicture>;
-
-  private readonly blast = picture(PICTURES.blast, "pm-blast");
-  private readonly scorePanel = el("div", "pm-score-panel", { "data-testid": "score-panel" });
-  private readonly scoreValue = el("div", "pm-score-value", { "data-testid": "score" });
-  private readonly scoreText = new WholeNumberView(this.scoreValue);
-  private readonly hearts = el("div", "pm-hearts", { "data-testid": "hearts" });
-  private readonly endLost = picture(PICTURES.laughing, "pm-end", "The jardinain laughs");
-  private readonly endWon = picture(PICTURES.upHigh, "pm-end", "The jardinain cheers");
-  private readonly lifeHeart = picture(PICTURES.heart, "pm-life-heart", "Life lost");
-  /** The spare hearts share the lost one's file. */
-  private readonly heartSettled = imageSettled(this.lifeHeart);
 
   private width = 0;
   private height = 0;
@@ -98,18 +83,6 @@ export class FieldPainter {
   /** The platform's picture at the paddle's size, made anew when that changes. */
   private readonly platform = el("canvas");
   private copyWhole = true;
-  // What the DOM shows now, so unchanged frames touch nothing.
-  private shownScore = -1;
-  private shownLives = -1;
-  /** A set-up sized the field anew: the hearts follow at the next frame. */
-  private heartsStale = true;
-  private shownBlast = false;
-  // NaN: no blast shown.
-  private shownBlastLeft = Number.NaN;
-  private shownBlastHeight = Number.NaN;
-  private shownEnd: HTMLImageElement | null = null;
-  private shownLifeHeart = false;
-  private lifeHeartStale = true;
 
   /** `jardinain`: the seated figures' picture, lent for the falling ones and counted by them. */
   constructor(
@@ -130,24 +103,8 @@ export class FieldPainter {
       grassPlatform: new CanvasPicture(PICTURES.grassPlatform, onPictureReady),
       bomb: new CanvasPicture(PICTURES.bomb, onPictureReady),
     };
-    this.scorePanel.append(
-      el("div", "pm-score-label", {}, ["Score:"]),
-      this.scoreValue,
-      this.hearts,
-    );
-    this.blast.dataset.testid = "blast";
-    this.endLost.dataset.testid = "end-lost";
-    this.endWon.dataset.testid = "end-won";
-    this.lifeHeart.dataset.testid = "life-heart";
-    for (const node of [this.blast, this.endLost, this.endWon, this.lifeHeart]) node.hidden = true;
-    element.append(
-      this.canvas,
-      this.blast,
-      this.scorePanel,
-      this.endLost,
-      this.endWon,
-      this.lifeHeart,
-    );
+    element.append(this.canvas);
+    this.overlays = new FieldOverlays(element);
   }
 
   /** Whether its own and the scene's pictures have loaded (a missing one never does). */
@@ -160,7 +117,7 @@ export class FieldPainter {
     return Promise.all([
       this.scene.picturesSettled,
       ...Object.values(this.pictures).map((p) => p.settled),
-      this.heartSettled,
+      this.overlays.picturesSettled,
     ]);
   }
 
@@ -183,19 +140,10 @@ export class FieldPainter {
     this.popups.resize(ratio);
   }
 
-  /** The field was set up again, with sizes of its own. */
-  sizesChanged(): void {
-    this.heartsStale = true;
-    this.lifeHeartStale = true;
-  }
-
   /** `frameTime`: the animation frame's time, which the pop-ups age by. */
   paint(model: FieldModel, frameTime: number): void {
     this.paintCanvas(model, frameTime);
-    this.updateBlast(model);
-    this.updateScorePanel(model);
-    this.updateEndPicture(model);
-    this.updateLifeHeart(model);
+    this.overlays.update(model);
   }
 
   private paintCanvas(model: FieldModel, frameTime: number): void {
@@ -351,63 +299,5 @@ export class FieldPainter {
       this.canvas.width,
       this.canvas.height,
     );
-  }
-
-  private updateBlast(model: FieldModel): void {
-    // Most frames: no blast now or before, and no number read.
-    if (!model.isBlasting && !this.shownBlast) return;
-    this.shownBlast = model.isBlasting;
-    const paddle = model.paddleSize;
-    const left = model.isBlasting ? model.paddleX - paddle.width / 2 : Number.NaN;
-    const height = model.isBlasting ? 2 * paddle.height : Number.NaN;
-    if (Object.is(left, this.shownBlastLeft) && Object.is(height, this.shownBlastHeight)) return;
-    this.shownBlastLeft = left;
-    this.shownBlastHeight = height;
-    this.blast.hidden = !model.isBlasting;
-    if (!model.isBlasting) return;
-    this.blast.style.left = `${left}px`;
-    this.blast.style.height = `${height}px`;
-  }
-
-  private updateScorePanel(model: FieldModel): void {
-    if (model.score !== this.shownScore) {
-      this.shownScore = model.score;
-      this.scoreText.show(model.score);
-    }
-    if (model.lives === this.shownLives && !this.heartsStale) return;
-    this.shownLives = model.lives;
-    this.heartsStale = false;
-    const side = SPARE_HEART_SHARE * model.screenSize.width;
-    const row: HTMLImageElement[] = [];
-    for (let i = 0; i < model.lives; i++) {
-      const heart = picture(PICTURES.heart, "pm-heart", "Spare life");
-      heart.style.width = `${side}px`;
-      heart.style.height = `${side}px`;
-      row.push(heart);
-    }
-    this.hearts.replaceChildren(...row);
-  }
-
-  private updateEndPicture(model: FieldModel): void {
-    const end = model.isGameOver ? (model.bricks.length > 0 ? this.endLost : this.endWon) : null;
-    if (end === this.shownEnd) return;
-    if (this.shownEnd) this.shownEnd.hidden = true;
-    if (end) end.hidden = false;
-    this.shownEnd = end;
-  }
-
-  private updateLifeHeart(model: FieldModel): void {
-    const heart = this.lifeHeart;
-    if (model.showHeart && this.lifeHeartStale) {
-      this.lifeHeartStale = false;
-      const side = `${LOST_HEART_SHARE * model.screenSize.width}px`;
-      heart.style.width = side;
-      heart.style.height = side;
-    }
-    if (model.showHeart === this.shownLifeHeart) return;
-    this.shownLifeHeart = model.showHeart;
-    heart.hidden = !model.showHeart;
-    // Showing it again restarts the grow animation; redraws in between leave it running.
-    heart.classList.toggle("is-growing", model.showHeart);
   }
 }

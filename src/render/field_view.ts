@@ -112,7 +112,7 @@ export class FieldView implements MomentListener {
 
   wallBuilt(): void {
     this.painter.scene.invalidateAll();
-    this.painter.sizesChanged();
+    this.painter.overlays.sizesChanged();
     this.painter.popups.clear();
   }
 

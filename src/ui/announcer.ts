@@ -1,7 +1,7 @@
 import type { GameEnd, MomentListener } from "../game/ports";
 import { el } from "../render/dom";
 import { wholeNumberText } from "../render/whole_number_text";
-import { type HelpSource, pauseHelp } from "./play_aids";
+import { type HelpSource, pauseHelp } from "./help_texts";
 
 /** The score is read out no more often than this. */
 export const SCORE_ANNOUNCE_MS = 2000;

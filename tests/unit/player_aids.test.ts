@@ -11,7 +11,7 @@ import {
   SCORE_ANNOUNCE_MS,
   Throttle,
 } from "../../src/ui/announcer";
-import type { ControllerKind } from "../../src/ui/play_aids";
+import type { ControllerKind } from "../../src/ui/help_texts";
 import type { GameHarness } from "./support/game_harness";
 import { launch, placeBall, plainGame } from "./support/games";
 

@@ -1,5 +1,4 @@
-import type { GameIntents } from "../game/model";
-import type { MomentListener } from "../game/ports";
+// What the game tells the player of how to play, in the words of the device in hand.
 import { el } from "../render/dom";
 
 export const HINTS = {
@@ -38,30 +37,6 @@ export function fieldHelp(): HTMLElement {
   return el("div", "pm-visually-hidden", { id: "pm-field-help" }, [FIELD_HELP]);
 }
 
-/** The hint in the strip below the field, shown while the ball waits for its launch. */
-export class Hint implements MomentListener {
-  readonly element = el("div", "pm-hint", { "data-testid": "hint" });
-
-  constructor(private readonly help: HelpSource) {
-    this.element.hidden = true;
-  }
-
-  ballResting(resting: boolean): void {
-    if (resting) this.refresh();
-    this.element.hidden = !resting;
-  }
-
-  /** The player took up or put down a controller. */
-  refresh(): void {
-    const controller = this.help.controller();
-    this.element.textContent = controller
-      ? controllerHint(controller)
-      : this.help.touch()
-        ? HINTS.touch
-        : HINTS.desktop;
-  }
-}
-
 /** How a paused game goes on, in the words of the device's own way of playing. */
 export const PAUSE_HELP = {
   touch: "Tap to go on",
@@ -75,37 +50,4 @@ export function pauseHelp(help: HelpSource): string {
     return `Press ${start} or ${launch} to go on`;
   }
   return help.touch() ? PAUSE_HELP.touch : PAUSE_HELP.keys;
-}
-
-/** The panel over a paused game; a tap or click on it goes on. */
-export class PausePanel implements MomentListener {
-  private readonly help = el("p", "pm-pause-help");
-  readonly element = el("div", "pm-pause", { "data-testid": "pause-panel" }, [
-    el("div", "pm-pause-card", {}, [
-      el("h2", "pm-pause-title", { id: "pm-pause-title" }, ["Paused"]),
-      this.help,
-    ]),
-  ]);
-
-  constructor(
-    game: Pick<GameIntents, "resume">,
-    private readonly source: HelpSource,
-  ) {
-    this.element.hidden = true;
-    this.element.addEventListener("click", () => game.resume());
-  }
-
-  paused(): void {
-    this.refresh();
-    this.element.hidden = false;
-  }
-
-  /** The player took up or put down a controller. */
-  refresh(): void {
-    this.help.textContent = pauseHelp(this.source);
-  }
-
-  resumed(): void {
-    this.element.hidden = true;
-  }
 }
