@@ -4,7 +4,7 @@ import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "n
 import { join, relative, resolve, sep } from "node:path";
 import { crc32, deflateRawSync } from "node:zlib";
 import { build } from "vite";
-import { isPortal, type Portal, portalScripts } from "../build/portal_page.ts";
+import { isPortal, type Portal, portalScripts } from "../build/portal_page";
 import { refusedFileNames } from "../tools/file_names.mjs";
 
 /** Every file under `dir`, as paths relative to it with "/" between the parts, sorted. */

@@ -1,7 +1,7 @@
 // The garden behind the play field. The page draws it with the same code
 // (src/render/garden.ts); here it is drawn on a canvas of its own for background.png.
 import { createCanvas } from "@napi-rs/canvas";
-import { BACKGROUND_SIZE, drawBackground as drawGarden } from "../../src/render/garden.ts";
+import { BACKGROUND_SIZE, drawBackground as drawGarden } from "../../src/render/garden";
 
 export { BACKGROUND_SIZE };
 

@@ -10,7 +10,7 @@ export {
   puffPath,
   seededRandom,
   smoothClosedPath,
-} from "../../src/render/sketch.ts";
+} from "../../src/render/sketch";
 
 export function roundRectPath(ctx, x, y, w, h, r) {
   ctx.beginPath();

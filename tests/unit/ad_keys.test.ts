@@ -104,7 +104,7 @@ describe("adAppKeysDefine", () => {
 });
 
 describe("adAppKeys", () => {
-  it("falls back to the placeholders where no build defined them", () => {
+  it("reads the keys the build defined: the placeholders, where none were set", () => {
     expect(adAppKeys).toEqual(adAppKeyPlaceholders);
   });
 });

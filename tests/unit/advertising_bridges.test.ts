@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { hostMode } from "../../build/host_mode";
 import type { VideoOutcome } from "../../src/game/ports";
 import { VirtualClock } from "../../src/loop/virtual_clock";
 import { type AdArgs, AdSdkHost } from "../../src/platform/hosts/ad_sdk";
 import { H5Host, h5HostFor } from "../../src/platform/hosts/h5_host";
 import type { PageHost } from "../../src/platform/hosts/host";
-import { hostMode } from "../../src/platform/hosts/host_mode";
 import {
   findNativeAdvertisingPlugin,
   NativeAdvertisingBridge,

@@ -2,7 +2,6 @@ import type { PlatformQuery } from "../platform_query";
 import { adAppKeys } from "./ad_config";
 import { AdSdkHost } from "./ad_sdk";
 import type { PageHost } from "./host";
-import type { HostMode } from "./host_mode";
 import { findNativeAdvertisingPlugin, NativeAdvertisingBridge } from "./native_bridge";
 import { OwnPageHost } from "./own_page_host";
 
@@ -23,7 +22,7 @@ export function nativeShellHost(win: Window, platform: PlatformQuery): PageHost 
  * so that a build without it leaves its code out.
  */
 export function createHost(options: {
-  mode: HostMode;
+  mode: typeof __PELLMOOR_HOST__;
   win?: Window;
   make?: HostFactory;
   inShell?: (win: Window) => PageHost | null;

@@ -1,9 +1,17 @@
-// Read by the build's configuration as well as by the page: it imports nothing.
+/** The host a build is made for, outside the native shell: the page reads it as __PELLMOOR_HOST__. */
+export type HostMode = typeof __PELLMOOR_HOST__;
 
-/** The host a build is made for, outside the native shell. */
-export type HostMode = "none" | "simulated" | "h5" | "crazygames" | "poki";
-
-const modes: readonly HostMode[] = ["none", "simulated", "h5", "crazygames", "poki"];
+const modes = [
+  "none",
+  "simulated",
+  "h5",
+  "crazygames",
+  "poki",
+] as const satisfies readonly HostMode[];
+// Fails to compile when the page knows a mode the build cannot choose.
+const everyModeListed: Exclude<HostMode, (typeof modes)[number]> extends never ? true : never =
+  true;
+void everyModeListed;
 
 /**
  * The build's host: `VITE_HOST` (or its older name `VITE_AD_BRIDGE`) when set, else the demo
