@@ -1,10 +1,10 @@
 import { PRESS_GUARD_MS } from "../../src/platform/hosts/simulated_bridge";
-import { expect, openGame, runUntil, type TestWindow, test } from "./support";
+import { expect, openGame, runUntil, test } from "./support";
 
 /** Ends the game in play on this score, as "No" at the offer does, and waits for the reset. */
 async function finishOn(page: import("@playwright/test").Page, score: number): Promise<void> {
   await page.evaluate((at) => {
-    const g = (window as unknown as TestWindow).__pellmoorTest.game;
+    const g = window.__pellmoorTest.game;
     g.score = at;
     (g as unknown as { endGame(end: string): void }).endGame("declined");
   }, score);
@@ -82,7 +82,7 @@ for (const size of [
       await page.getByTestId("start-button").click();
       await page.clock.runFor(PRESS_GUARD_MS);
       await page.getByTestId("ad-close").click();
-      await page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.launch());
+      await page.evaluate(() => window.__pellmoorTest.launch());
       await finishOn(page, 200);
       await expect(page.getByTestId("best-score")).toHaveText("4830");
       await expect(tag).toHaveCount(0);

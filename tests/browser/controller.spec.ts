@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openGame, snapshot, type TestWindow, test } from "./support";
+import { expect, openGame, snapshot, test } from "./support";
 
 /**
  * Controllers the page reads through `navigator.getGamepads`, set by the test. A controller is
@@ -140,7 +140,7 @@ const focusedId = (page: Page) =>
 
 const handle = (page: Page) =>
   page.evaluate(() => {
-    const h = (window as unknown as TestWindow).__pellmoorTest;
+    const h = window.__pellmoorTest;
     return { isPaused: h.state.isPaused, rewardUsed: h.game.rewardUsed };
   });
 
@@ -273,7 +273,7 @@ test("the stick steers at a speed that follows its deflection; the d-pad and ful
   ) => {
     await page.evaluate(
       (share) => {
-        const s = (window as unknown as TestWindow).__pellmoorTest.state;
+        const s = window.__pellmoorTest.state;
         s.paddlePosition.dx = s.screenSize.width * share;
       },
       rightward ? 0.05 : 0.95,
@@ -441,7 +441,7 @@ test("another layout: the stick steers once seen at rest and the first button la
   await page.getByTestId("start-button").click();
   // An axis that rests at its end, as a trigger does, never steers.
   await page.evaluate(() => {
-    const s = (window as unknown as TestWindow).__pellmoorTest.state;
+    const s = window.__pellmoorTest.state;
     s.paddlePosition.dx = s.screenSize.width / 2;
   });
   const pad = await Pad.plug(page, "Generic USB Joystick", "", [-1, 0]);

@@ -1,4 +1,4 @@
-import { expect, openGame, type TestWindow, test, waitForPictures } from "./support";
+import { expect, openGame, test, waitForPictures } from "./support";
 
 /** The rule a tick applies to the ball: private to the game, reached for this test only. */
 type HitBrick = { hitBrick(): void };
@@ -8,7 +8,7 @@ test("a brick hit clears exactly that brick's place and redraws nothing else", a
   await page.getByTestId("start-button").click();
   await waitForPictures(page);
   const result = await page.evaluate(() => {
-    const h = (window as unknown as TestWindow).__pellmoorTest;
+    const h = window.__pellmoorTest;
     const screen = h.canvases.screen;
     const ctx = screen.getContext("2d")!;
     const ratio = screen.width / screen.getBoundingClientRect().width;
@@ -75,7 +75,7 @@ for (const size of [
       await page.getByTestId("start-button").click();
       await waitForPictures(page);
       const result = await page.evaluate(() => {
-        const h = (window as unknown as TestWindow).__pellmoorTest;
+        const h = window.__pellmoorTest;
         const g = h.game;
         const screen = h.canvases.screen;
         const ctx = screen.getContext("2d")!;

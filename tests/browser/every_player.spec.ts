@@ -11,7 +11,6 @@ import {
   reachOffer,
   snapshot,
   startAndLaunch,
-  type TestWindow,
   test,
 } from "./support";
 
@@ -66,7 +65,7 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 /** What may not change while the game is paused. */
 const frozen = (page: Page) =>
   page.evaluate(() => {
-    const s = (window as unknown as TestWindow).__pellmoorTest.state;
+    const s = window.__pellmoorTest.state;
     return {
       ball: [s.ball.position.x, s.ball.position.y],
       bombs: s.obstacles.map((o) => o.y),
@@ -387,7 +386,7 @@ test.describe("rotation", () => {
       // The orientation's change event comes with a real rendering step, not the page's clock.
       await expect(turnPanel(page)).toBeHidden();
       await page.clock.runFor(50);
-      const s = await page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.state);
+      const s = await page.evaluate(() => window.__pellmoorTest.state);
       expect({
         isPaused: s.isPaused,
         isPlaying: s.isPlaying,
@@ -412,14 +411,13 @@ test.describe("rotation", () => {
     await openGame(page);
     // A bridge that takes its time to say whether a video can be shown.
     await page.evaluate(() => {
-      const w = window as unknown as TestWindow & { answer?: (available: boolean) => void };
-      w.__pellmoorTest.host.askRewardedVideo = (answer) => {
-        w.answer = answer;
+      window.__pellmoorTest.host.askRewardedVideo = (answer) => {
+        (window as unknown as { answer: typeof answer }).answer = answer;
       };
     });
     await startAndLaunch(page, player);
     await page.evaluate(() => {
-      (window as unknown as TestWindow).__pellmoorTest.game.lives = 0;
+      window.__pellmoorTest.game.lives = 0;
     });
     await playUntil(page, player, (g) => !g.isPlaying, { keepAlive: false });
     await page.setViewportSize(LANDSCAPE);
@@ -464,11 +462,7 @@ test.describe("rotation", () => {
         const waiting = await frozen(page);
         await page.clock.runFor(2000);
         expect(await frozen(page)).toEqual(waiting);
-        expect(
-          await page.evaluate(
-            () => (window as unknown as TestWindow).__pellmoorTest.state.isPaused,
-          ),
-        ).toBe(true);
+        expect(await page.evaluate(() => window.__pellmoorTest.state.isPaused)).toBe(true);
         await page.setViewportSize(start);
         await expect(turnPanel(page)).toBeHidden();
         await expectCountThenFlight(page, player, waiting);
@@ -488,7 +482,7 @@ test.describe("rotation", () => {
     await openGame(page);
     await startAndLaunch(page, player);
     await page.evaluate(() => {
-      (window as unknown as TestWindow).__pellmoorTest.game.lives = 0;
+      window.__pellmoorTest.game.lives = 0;
     });
     await playUntil(page, player, (g) => !g.isPlaying, { keepAlive: false });
     await page.getByTestId("offer-no").click();
@@ -517,9 +511,7 @@ test.describe("a desktop window made wide", () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.clock.runFor(200);
     await expect(page.getByTestId("turn-panel")).toBeHidden();
-    expect(
-      await page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.state.isPaused),
-    ).toBe(false);
+    expect(await page.evaluate(() => window.__pellmoorTest.state.isPaused)).toBe(false);
     expect((await snapshot(page)).isPlaying).toBe(true);
   });
 });
@@ -578,7 +570,7 @@ test("a cleared wall is announced with its score", async ({ page, isMobile }) =>
   await startAndLaunch(page, player);
   // The last brick is the one the ball is about to reach.
   await page.evaluate(() => {
-    (window as unknown as TestWindow).__pellmoorTest.game.bricks.length = 0;
+    window.__pellmoorTest.game.bricks.length = 0;
   });
   await page.clock.runFor(50);
   const texts = (await announced(page)).map(([, t]) => t);

@@ -6,7 +6,6 @@ import {
   runUntil,
   snapshot,
   startAndLaunch,
-  type TestWindow,
   test,
   waitForPictures,
 } from "./support";
@@ -14,7 +13,7 @@ import {
 /** The canvas's backing store and its scene's, and what the shown size asks of them. */
 const backing = (page: Page) =>
   page.evaluate(() => {
-    const h = (window as unknown as TestWindow).__pellmoorTest;
+    const h = window.__pellmoorTest;
     const { screen, strips } = h.canvases;
     const shown = screen.getBoundingClientRect();
     const ratio = Math.min(Math.max(devicePixelRatio, 1), 3);
@@ -29,7 +28,7 @@ const backing = (page: Page) =>
 /** Pixels of the canvas that differ from the whole field drawn anew, and the black ones. */
 const unlikeWhole = (page: Page) =>
   page.evaluate(() => {
-    const h = (window as unknown as TestWindow).__pellmoorTest;
+    const h = window.__pellmoorTest;
     const screen = h.canvases.screen;
     const ctx = screen.getContext("2d")!;
     const read = () => ctx.getImageData(0, 0, screen.width, screen.height).data;
@@ -88,7 +87,7 @@ test.describe("a lost canvas", () => {
   /** Counts, on every strip of the scene, how often all of it is drawn again. */
   const countWholeRedraws = (page: Page) =>
     page.evaluate(() => {
-      const h = (window as unknown as TestWindow).__pellmoorTest;
+      const h = window.__pellmoorTest;
       const counts = h.canvases.strips.map((strip, i) => {
         const ctx = strip.getContext("2d")!;
         const fill = ctx.fillRect.bind(ctx);
@@ -146,7 +145,7 @@ test.describe("a lost canvas", () => {
       await openGame(page, "/?seed=7");
       await waitForPictures(page);
       await page.evaluate((which) => {
-        const h = (window as unknown as TestWindow).__pellmoorTest;
+        const h = window.__pellmoorTest;
         const { screen, strips } = h.canvases;
         const canvas = which === "a strip of the scene" ? strips[strips.length >> 1]! : screen;
         const ctx = canvas.getContext("2d")!;

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openGame, Player, snapshot, type TestWindow, test } from "./support";
+import { expect, openGame, Player, snapshot, test } from "./support";
 
 test("the field's canvas is backed at the pixel ratio (at most 3) and follows the next set-up's size", async ({
   page,
@@ -39,7 +39,7 @@ test("the field's canvas is backed at the pixel ratio (at most 3) and follows th
     })
     .toEqual([[], true]);
   expect((await backing())[0]![5]).toBe(before[5]);
-  await page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.game.reset());
+  await page.evaluate(() => window.__pellmoorTest.game.reset());
   // The new size reaches the field with the browser's next rendering step, then its next frame.
   await expect
     .poll(async () => {
@@ -78,7 +78,7 @@ test.describe("desktop steering", () => {
  */
 function paddleDrawn(page: Page, xs: readonly number[]): Promise<boolean[]> {
   return page.evaluate((at) => {
-    const { screen, scene } = (window as unknown as TestWindow).__pellmoorTest.canvases;
+    const { screen, scene } = window.__pellmoorTest.canvases;
     const ratio = screen.width / screen.getBoundingClientRect().width;
     const y = Math.round((screen.getBoundingClientRect().height - 3) * ratio);
     return at.map((x) => {

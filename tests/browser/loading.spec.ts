@@ -7,7 +7,6 @@ import {
   runUntil,
   snapshot,
   startAndLaunch,
-  type TestWindow,
   test,
 } from "./support";
 
@@ -77,9 +76,7 @@ test("the progress indicator stays until the field's pictures have come, and not
   await runUntil(page, async () => (await screen(page)).dialog);
   expect(await screen(page)).toEqual({ progress: false, field: true, dialog: true });
   await page.clock.runFor(20);
-  expect(
-    await page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.picturesReady),
-  ).toBe(true);
+  expect(await page.evaluate(() => window.__pellmoorTest.picturesReady)).toBe(true);
   await expect(page.getByTestId("hearts").locator("img")).toHaveCount(2);
   for (const heart of await page.getByTestId("hearts").locator("img").all()) {
     await expect(heart).toBeVisible();

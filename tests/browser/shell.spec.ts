@@ -1,4 +1,4 @@
-import { expect, openGame, openPaused, snapshot, type TestWindow, test } from "./support";
+import { expect, openGame, openPaused, snapshot, test } from "./support";
 
 // The background, the seated figures and the field are drawn together on the field's canvas.
 const layers = ["field-canvas", "play-field"] as const;
@@ -93,7 +93,7 @@ test("a resize fits the last set-up's field into the new layers; the next set-up
     before.screenHeight,
   ]);
 
-  await page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.game.reset());
+  await page.evaluate(() => window.__pellmoorTest.game.reset());
   await page.clock.runFor(50);
   const reset = await snapshot(page);
   expect([reset.screenWidth, reset.screenHeight]).toEqual([area.width, area.height]);

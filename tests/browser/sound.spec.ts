@@ -139,27 +139,21 @@ interface SoundLevels {
 /** Renders every sound, and a pile-up far denser than the game allows, through the game's bus. */
 async function renderAll(page: Page): Promise<SoundLevels[]> {
   return page.evaluate(async () => {
-    type Handle = {
-      sound: {
-        names: readonly string[];
-        renderSound(name: string, rate: number): Float32Array<ArrayBuffer>;
-        masterChain(context: BaseAudioContext): AudioNode;
-      };
-    };
-    const { sound } = (window as unknown as { __pellmoorTest: Handle }).__pellmoorTest;
+    const { sound } = window.__pellmoorTest;
+    type Name = (typeof sound.names)[number];
     const rate = 48_000;
     /** `from`: where the sound starts, in seconds; the RMS is taken from there on. */
     async function render(
       seconds: number,
       from: number,
-      schedule: (play: (name: string, at: number, speed?: number) => void) => void,
+      schedule: (play: (name: Name, at: number, speed?: number) => void) => void,
     ) {
       const context = new OfflineAudioContext(1, Math.ceil(seconds * rate), rate);
       const bus = sound.masterChain(context);
       schedule((name, at, speed = 1) => {
         const samples = sound.renderSound(name, rate);
         const buffer = context.createBuffer(1, samples.length, rate);
-        buffer.copyToChannel(samples, 0);
+        buffer.getChannelData(0).set(samples);
         const source = context.createBufferSource();
         source.buffer = buffer;
         source.playbackRate.value = speed;

@@ -6,6 +6,8 @@ import type {
   AdOperationRecord,
   SimulatedAdvertisingBridge,
 } from "../../src/platform/hosts/simulated_bridge";
+import type { renderSound, SOUND_NAMES } from "../../src/platform/sound/sound_shapes";
+import type { masterChain } from "../../src/platform/sound/web_audio_sounds";
 
 /**
  * Collects the page's uncaught errors, console errors and blocked resources, from its next
@@ -79,6 +81,12 @@ export interface TestHandle {
   readonly advertising: SimulatedAdvertisingBridge;
   /** The game's host, in the test build the native SDK's over the demo. */
   readonly host: PageHost;
+  /** The sounds and the bus they play through, to render them offline. */
+  readonly sound: {
+    readonly names: typeof SOUND_NAMES;
+    readonly renderSound: typeof renderSound;
+    readonly masterChain: typeof masterChain;
+  };
   readonly canvases: {
     screen: HTMLCanvasElement;
     scene: HTMLCanvasElement;
@@ -92,8 +100,15 @@ export interface TestHandle {
   composeFrame(): number;
 }
 
-/** The page's window as a test build has it. Inside `page.evaluate`, a type only. */
-export type TestWindow = Window & { readonly __pellmoorTest: TestHandle };
+declare global {
+  interface Window {
+    /**
+     * The handle, as a test build's page has it (inside `page.evaluate`, a type only). A
+     * production build's page has none: the tests of that build ask `"__pellmoorTest" in window`.
+     */
+    readonly __pellmoorTest: TestHandle;
+  }
+}
 
 export interface GameSnapshot {
   isPlaying: boolean;
@@ -117,7 +132,7 @@ export interface GameSnapshot {
 /** Reads the game through the handle that only test builds carry. */
 export async function snapshot(page: Page): Promise<GameSnapshot> {
   return page.evaluate(() => {
-    const s = (window as unknown as TestWindow).__pellmoorTest.state;
+    const s = window.__pellmoorTest.state;
     return {
       isPlaying: s.isPlaying,
       isGameOver: s.isGameOver,
@@ -141,7 +156,7 @@ export async function snapshot(page: Page): Promise<GameSnapshot> {
 
 export async function adOperations(page: Page): Promise<AdOperationRecord[]> {
   return page.evaluate(() => {
-    const ads = (window as unknown as TestWindow).__pellmoorTest.advertising;
+    const ads = window.__pellmoorTest.advertising;
     return ads.operations.map((o) => ({ operation: o.operation, args: { ...o.args } }));
   });
 }
@@ -159,15 +174,14 @@ export async function openPaused(
   // production build has no handle to ask: the callers run the clock until the dialog is up.)
   if (waitUntil === "load") {
     await page.waitForFunction(() => {
-      const handle = (window as Partial<TestWindow>).__pellmoorTest;
-      return handle === undefined || handle.picturesSettled;
+      return !("__pellmoorTest" in window) || window.__pellmoorTest.picturesSettled;
     });
   }
 }
 
 /** Waits until the field's pictures have loaded and a frame has shown them. */
 export async function waitForPictures(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as TestWindow).__pellmoorTest.picturesReady);
+  await page.waitForFunction(() => window.__pellmoorTest.picturesReady);
   await page.clock.runFor(40);
 }
 
@@ -288,7 +302,7 @@ export async function loseUntilOffer(page: Page, player: Player): Promise<void> 
 
 /** Game time now, as the game's clock has it. */
 export async function gameTime(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.gameTime);
+  return page.evaluate(() => window.__pellmoorTest.gameTime);
 }
 
 /** Opens the game and plays a first game down to the extra-life offer. */

@@ -12,7 +12,6 @@ import {
   pressAt,
   snapshot,
   startAndLaunch,
-  type TestWindow,
   test,
 } from "./support";
 
@@ -150,7 +149,7 @@ test.describe("controls a finger can hit", () => {
 
         // The offer's buttons.
         await page.evaluate(() => {
-          (window as unknown as TestWindow).__pellmoorTest.game.lives = 0;
+          window.__pellmoorTest.game.lives = 0;
         });
         await playUntil(page, player, (g) => !g.isPlaying, { keepAlive: false });
         await expect(page.getByTestId("offer-dialog")).toBeVisible();
@@ -165,7 +164,7 @@ test.describe("controls a finger can hit", () => {
 
         // The restart dialog, with the previous score and the best beside the button.
         await page.evaluate(() => {
-          (window as unknown as TestWindow).__pellmoorTest.game.score = 270;
+          window.__pellmoorTest.game.score = 270;
         });
         await page.getByTestId("offer-no").click();
         await page.clock.runFor(2100);
@@ -261,11 +260,11 @@ test.describe("sound and pause by touch", () => {
     // The paddle kept away by the handle: a finger's drag would leave a fling that swallows
     // the next tap, as on a real phone.
     await page.evaluate(() => {
-      (window as unknown as TestWindow).__pellmoorTest.game.lives = 0;
+      window.__pellmoorTest.game.lives = 0;
     });
     const dodge = () =>
       page.evaluate(() => {
-        const s = (window as unknown as TestWindow).__pellmoorTest.state;
+        const s = window.__pellmoorTest.state;
         s.paddlePosition.dx = s.ball.position.x < s.screenSize.width / 2 ? s.screenSize.width : 0;
         return s.isPlaying;
       });
