@@ -3,6 +3,7 @@ import { devices, type Page } from "@playwright/test";
 import {
   expect,
   type GameSnapshot,
+  loseBallByHandle,
   loseUntilOffer,
   openGame,
   openPaused,
@@ -12,6 +13,7 @@ import {
   snapshot,
   startAndLaunch,
   test,
+  turnTo,
 } from "./support";
 
 /** Holds the arrow key that moves the paddle away from the ball until the ball is lost. */
@@ -300,7 +302,7 @@ test.describe("rotation", () => {
     await startAndLaunch(page, player);
     await page.clock.runFor(200);
     const portrait = await snapshot(page);
-    await page.setViewportSize(LANDSCAPE);
+    await turnTo(page, LANDSCAPE);
     await page.clock.runFor(50);
     await expect(turnPanel(page)).toBeVisible();
     await expect(turnPanel(page)).toHaveText("Turn your phone upright to go on");
@@ -322,7 +324,7 @@ test.describe("rotation", () => {
     expect(await frozen(page)).toEqual(waiting);
     expect((await snapshot(page)).isPlaying).toBe(true);
 
-    await page.setViewportSize(PORTRAIT);
+    await turnTo(page, PORTRAIT);
     await page.clock.runFor(50);
     await expect(turnPanel(page)).toBeHidden();
     await expect(page.getByTestId("pause-panel")).toBeHidden();
@@ -366,7 +368,7 @@ test.describe("rotation", () => {
       const player = new Player(page, true);
       await openGame(page);
       await c.before(page, player);
-      await page.setViewportSize(LANDSCAPE);
+      await turnTo(page, LANDSCAPE);
       await page.clock.runFor(50);
       await expect(turnPanel(page)).toBeVisible();
       if (c.resting) {
@@ -382,8 +384,7 @@ test.describe("rotation", () => {
         await page.keyboard.press("Enter");
         await expect(page.getByTestId("start-dialog")).toBeVisible();
       }
-      await page.setViewportSize(PORTRAIT);
-      // The orientation's change event comes with a real rendering step, not the page's clock.
+      await turnTo(page, PORTRAIT);
       await expect(turnPanel(page)).toBeHidden();
       await page.clock.runFor(50);
       const s = await page.evaluate(() => window.__pellmoorTest.state);
@@ -419,14 +420,15 @@ test.describe("rotation", () => {
     await page.evaluate(() => {
       window.__pellmoorTest.game.lives = 0;
     });
-    await playUntil(page, player, (g) => !g.isPlaying, { keepAlive: false });
-    await page.setViewportSize(LANDSCAPE);
+    // Not by drags: the last one's fling would swallow the tap on "No".
+    await loseBallByHandle(page);
+    await turnTo(page, LANDSCAPE);
     await page.clock.runFor(50);
     await expect(turnPanel(page)).toBeVisible();
     await page.evaluate(() => (window as unknown as { answer(a: boolean): void }).answer(true));
     await expect(page.getByTestId("offer-dialog")).toBeAttached();
     expect(await panelOver(page, "offer-yes")).toBe(true);
-    await page.setViewportSize(PORTRAIT);
+    await turnTo(page, PORTRAIT);
     await expect(turnPanel(page)).toBeHidden();
     await page.getByTestId("offer-no").tap();
     await expect(page.getByTestId("offer-dialog")).toHaveCount(0);
@@ -455,7 +457,7 @@ test.describe("rotation", () => {
         await startAndLaunch(page, player);
         await page.clock.runFor(200);
         const before = await snapshot(page);
-        await page.setViewportSize(turned);
+        await turnTo(page, turned);
         await page.clock.runFor(50);
         await expect(turnPanel(page)).toBeVisible();
         await expect(turnPanel(page)).toHaveText(c.text);
@@ -463,7 +465,7 @@ test.describe("rotation", () => {
         await page.clock.runFor(2000);
         expect(await frozen(page)).toEqual(waiting);
         expect(await page.evaluate(() => window.__pellmoorTest.state.isPaused)).toBe(true);
-        await page.setViewportSize(start);
+        await turnTo(page, start);
         await expect(turnPanel(page)).toBeHidden();
         await expectCountThenFlight(page, player, waiting);
         const after = await snapshot(page);
@@ -487,8 +489,9 @@ test.describe("rotation", () => {
     await playUntil(page, player, (g) => !g.isPlaying, { keepAlive: false });
     await page.getByTestId("offer-no").click();
     expect((await snapshot(page)).isGameOver).toBe(true);
-    await page.setViewportSize(LANDSCAPE);
+    await turnTo(page, LANDSCAPE);
     await page.clock.runFor(50);
+    // Heard, and a game that is over waits for nothing.
     await expect(turnPanel(page)).toBeHidden();
     await page.clock.runFor(2100);
     await expect(page.getByTestId("start-button")).toHaveText("Restart");
@@ -508,7 +511,7 @@ test.describe("a desktop window made wide", () => {
     await openGame(page);
     await startAndLaunch(page, player);
     await page.clock.runFor(200);
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await turnTo(page, { width: 1280, height: 800 });
     await page.clock.runFor(200);
     await expect(page.getByTestId("turn-panel")).toBeHidden();
     expect(await page.evaluate(() => window.__pellmoorTest.state.isPaused)).toBe(false);

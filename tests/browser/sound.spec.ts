@@ -2,6 +2,7 @@ import { writeFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import {
   audio,
+  audioAsks,
   expect,
   loseUntilOffer,
   openGame,
@@ -42,12 +43,17 @@ test("audio starts with Start Game, plays the game's moments, and rests while th
 
   await setHidden(page, true);
   await expect.poll(async () => (await audio(page)).state).toBe("suspended");
+  const asked = await audioAsks(page);
   await setHidden(page, false);
-  // Coming back finds the game paused, and the sound rests with it until the player goes on.
+  // Coming back finds the game paused, and the sound rests with it until the player goes on:
+  // the device is not even asked to run (its state would follow only in real time).
   await expect(page.getByTestId("pause-panel")).toContainText("Paused");
+  await page.clock.runFor(100);
+  expect(await audioAsks(page)).toEqual(asked);
   expect((await audio(page)).state).toBe("suspended");
   await page.keyboard.press("Space");
   await expect.poll(async () => (await audio(page)).state).toBe("running");
+  expect((await audioAsks(page)).slice(asked.length)).toContain("resume");
 });
 
 test("the speaker button and the M key turn sound off and on, and the choice is kept", async ({

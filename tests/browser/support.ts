@@ -207,6 +207,28 @@ export async function runUntil(page: Page, done: () => Promise<boolean>): Promis
     .toBe(true);
 }
 
+/**
+ * Resizes the page to the other orientation, and returns once the page has been told of the
+ * turn: the orientation's change event comes with the browser's next rendering step, not with
+ * the page's clock. The game's own listener, added earlier, has heard it by then, so a check
+ * that something stayed as it was means something only after this.
+ */
+export async function turnTo(page: Page, size: { width: number; height: number }): Promise<void> {
+  const sideways = size.width > size.height;
+  const told = await page.evaluateHandle((wanted) => {
+    const query = matchMedia("(orientation: landscape)");
+    if (query.matches === wanted) throw new Error("the page is already in that orientation");
+    return {
+      turned: new Promise<boolean>((resolve) =>
+        query.addEventListener("change", () => resolve(query.matches), { once: true }),
+      ),
+    };
+  }, sideways);
+  await page.setViewportSize(size);
+  expect(await told.evaluate((t) => t.turned), "the page's orientation").toBe(sideways);
+  await told.dispose();
+}
+
 async function fieldBox(page: Page) {
   const box = await page.getByTestId("play-field").boundingBox();
   if (!box) throw new Error("play field not on screen");
@@ -279,6 +301,24 @@ export async function playUntil(
   throw new Error(`the game did not reach the expected state within ${limitMs} ms`);
 }
 
+/**
+ * Keeps the paddle away from the ball by the handle until the ball is lost: no input at all,
+ * so no finger's drag leaves a fling behind to swallow the next tap, as one does on a phone.
+ */
+export async function loseBallByHandle(page: Page): Promise<void> {
+  const dodge = () =>
+    page.evaluate(() => {
+      const s = window.__pellmoorTest.state;
+      s.paddlePosition.dx = s.ball.position.x < s.screenSize.width / 2 ? s.screenSize.width : 0;
+      return s.isPlaying;
+    });
+  for (let t = 0; t < 60_000; t += 40) {
+    if (!(await dodge())) return;
+    await page.clock.runFor(40);
+  }
+  throw new Error("the ball was never lost");
+}
+
 /** Starts the first game from the start dialog and launches the ball. */
 export async function startAndLaunch(page: Page, player: Player): Promise<void> {
   await page.getByTestId("start-button").click();
@@ -325,11 +365,16 @@ interface AudioProbe {
   made: number;
   started: number;
   contexts: AudioContext[];
+  /** Each resume() and suspend() asked of a context, in order. */
+  asked: ("resume" | "suspend")[];
 }
 
-/** Counts the audio contexts the page makes and the sounds it starts. */
+/**
+ * Counts the audio contexts the page makes and the sounds it starts, and logs what it asks of
+ * the device: a context's state follows a request only in real time, the request itself at once.
+ */
 export function probeAudio(): void {
-  const probe: AudioProbe = { made: 0, started: 0, contexts: [] };
+  const probe: AudioProbe = { made: 0, started: 0, contexts: [], asked: [] };
   (window as unknown as { __audio: AudioProbe }).__audio = probe;
   const Real = window.AudioContext;
   window.AudioContext = class extends Real {
@@ -337,6 +382,14 @@ export function probeAudio(): void {
       super(options);
       probe.made += 1;
       probe.contexts.push(this);
+    }
+    override resume(): Promise<void> {
+      probe.asked.push("resume");
+      return super.resume();
+    }
+    override suspend(): Promise<void> {
+      probe.asked.push("suspend");
+      return super.suspend();
     }
   };
   const start = AudioBufferSourceNode.prototype.start;
@@ -355,6 +408,11 @@ export async function audio(page: Page): Promise<{ made: number; started: number
       state: probe.contexts[0]?.state ?? "none",
     };
   });
+}
+
+/** What the page has asked of its audio contexts so far (see `probeAudio`). */
+export async function audioAsks(page: Page): Promise<("resume" | "suspend")[]> {
+  return page.evaluate(() => [...(window as unknown as { __audio: AudioProbe }).__audio.asked]);
 }
 
 /**

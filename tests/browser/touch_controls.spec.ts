@@ -5,6 +5,7 @@ import {
   brokenPictures,
   collectErrors,
   expect,
+  loseBallByHandle,
   onTop,
   openGame,
   Player,
@@ -262,13 +263,7 @@ test.describe("sound and pause by touch", () => {
     await page.evaluate(() => {
       window.__pellmoorTest.game.lives = 0;
     });
-    const dodge = () =>
-      page.evaluate(() => {
-        const s = window.__pellmoorTest.state;
-        s.paddlePosition.dx = s.ball.position.x < s.screenSize.width / 2 ? s.screenSize.width : 0;
-        return s.isPlaying;
-      });
-    for (let t = 0; (await dodge()) && t < 60_000; t += 40) await page.clock.runFor(40);
+    await loseBallByHandle(page);
     await expect(page.getByTestId("offer-dialog")).toBeVisible();
     await pressSpeaker();
     await expect(page.getByTestId("offer-yes")).toBeFocused();
