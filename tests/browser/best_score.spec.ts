@@ -15,7 +15,7 @@ async function finishOn(page: import("@playwright/test").Page, score: number): P
 test("the best score of each difficulty shows beside the previous one and is kept on the device", async ({
   page,
 }) => {
-  await openGame(page);
+  await openGame(page, 7);
   await expect(page.getByTestId("best-score")).toHaveCount(0);
   await page.getByTestId("tile-Medium").click();
   await page.getByTestId("start-button").click();
@@ -54,7 +54,7 @@ for (const size of [
     if (size.viewport) test.use({ viewport: size.viewport });
 
     test("a new best is said so beside it until the next game starts", async ({ page }) => {
-      await openGame(page);
+      await openGame(page, 7);
       await page.getByTestId("tile-Medium").click();
       await page.getByTestId("start-button").click();
       await finishOn(page, 4830);

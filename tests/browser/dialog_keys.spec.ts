@@ -15,7 +15,7 @@ import {
 /** Each open dialog, reached as a player would, and the test id of the one on top. */
 const DIALOGS: { name: string; testId: string; reach: (page: Page, mobile: boolean) => unknown }[] =
   [
-    { name: "the first start dialog", testId: "start-dialog", reach: (page) => openGame(page) },
+    { name: "the first start dialog", testId: "start-dialog", reach: (page) => openGame(page, 7) },
     { name: "the extra-life offer", testId: "offer-dialog", reach: reachOffer },
     {
       name: "the demo's rewarded video",
@@ -109,7 +109,7 @@ test.describe("keys with a control of the bar focused, outside dialogs", () => {
       page,
       isMobile,
     }) => {
-      await openGame(page);
+      await openGame(page, 7);
       await page.getByTestId("start-button").click();
       await new Player(page, isMobile).tap();
       const button = page.getByTestId(testId);

@@ -4,7 +4,7 @@ import { expect, openGame, test, waitForPictures } from "./support";
 type HitBrick = { hitBrick(): void };
 
 test("a brick hit clears exactly that brick's place and redraws nothing else", async ({ page }) => {
-  await openGame(page, "/?seed=7");
+  await openGame(page, 7);
   await page.getByTestId("start-button").click();
   await waitForPictures(page);
   const result = await page.evaluate(() => {
@@ -71,7 +71,7 @@ for (const size of [
     if (size.viewport) test.use({ viewport: size.viewport });
 
     test("a shrunken platform keeps its ends' shape in the paddle's box", async ({ page }) => {
-      await openGame(page, "/?seed=7");
+      await openGame(page, 7);
       await page.getByTestId("start-button").click();
       await waitForPictures(page);
       const result = await page.evaluate(() => {

@@ -112,7 +112,7 @@ test("a whole game with the keyboard alone: steer, launch, pause, the offer and 
 }) => {
   // A fixed wall and throws: with others, bombs on the dodging paddle can end the game before
   // the offer (which once happened here).
-  await openGame(page, "/?seed=7");
+  await openGame(page, 7);
   // Nothing of the page scrolls or takes a key the game uses.
   await page.evaluate(() => {
     (window as unknown as { unprevented: string[] }).unprevented = [];
@@ -209,7 +209,7 @@ test.describe("touch on a desktop", () => {
   test("a finger drag steers a desktop game, and the mouse still steers by hovering", async ({
     page,
   }) => {
-    await openGame(page);
+    await openGame(page, 7);
     await page.getByTestId("start-button").click();
     expect((await snapshot(page)).isMobile).toBe(false);
     await new Player(page, true).steer(200);
@@ -223,7 +223,7 @@ test.describe("the pause", () => {
   for (const away of ["a hidden page", "a window blur"] as const) {
     test(`${away} pauses a ball in play until the player goes on`, async ({ page, isMobile }) => {
       const player = new Player(page, isMobile);
-      await openGame(page);
+      await openGame(page, 7);
       await startAndLaunch(page, player);
       await page.clock.runFor(300);
       if (away === "a hidden page") {
@@ -253,7 +253,7 @@ test.describe("the pause", () => {
     isMobile,
   }) => {
     const player = new Player(page, isMobile);
-    await openGame(page);
+    await openGame(page, 7);
     await startAndLaunch(page, player);
     await page.clock.runFor(300);
     await page.keyboard.press("p");
@@ -270,7 +270,7 @@ test.describe("the pause", () => {
   });
 
   test("a blur while the ball rests pauses nothing", async ({ page }) => {
-    await openGame(page);
+    await openGame(page, 7);
     await page.getByTestId("start-button").click();
     await page.evaluate(() => window.dispatchEvent(new Event("blur")));
     await page.clock.runFor(100);
@@ -297,7 +297,7 @@ test.describe("rotation", () => {
     page,
   }) => {
     const player = new Player(page, true);
-    await openGame(page);
+    await openGame(page, 7);
     await recordAnnouncements(page);
     await startAndLaunch(page, player);
     await page.clock.runFor(200);
@@ -366,7 +366,7 @@ test.describe("rotation", () => {
   for (const c of cases) {
     test(`turned and back: ${c.name}`, async ({ page }) => {
       const player = new Player(page, true);
-      await openGame(page);
+      await openGame(page, 7);
       await c.before(page, player);
       await turnTo(page, LANDSCAPE);
       await page.clock.runFor(50);
@@ -409,7 +409,7 @@ test.describe("rotation", () => {
 
   test("a dialog that opens while the panel is up opens under it", async ({ page }) => {
     const player = new Player(page, true);
-    await openGame(page);
+    await openGame(page, 7);
     // A bridge that takes its time to say whether a video can be shown.
     await page.evaluate(() => {
       window.__pellmoorTest.host.askRewardedVideo = (answer) => {
@@ -453,7 +453,7 @@ test.describe("rotation", () => {
       }) => {
         test.skip(test.info().project.name !== "phone", "a device of its own: once is enough");
         const player = new Player(page, true);
-        await openGame(page);
+        await openGame(page, 7);
         await startAndLaunch(page, player);
         await page.clock.runFor(200);
         const before = await snapshot(page);
@@ -481,7 +481,7 @@ test.describe("rotation", () => {
     page,
   }) => {
     const player = new Player(page, true);
-    await openGame(page);
+    await openGame(page, 7);
     await startAndLaunch(page, player);
     await page.evaluate(() => {
       window.__pellmoorTest.game.lives = 0;
@@ -508,7 +508,7 @@ test.describe("a desktop window made wide", () => {
   test("keeps the fit and plays on: only phones ask to be turned", async ({ page }) => {
     await page.setViewportSize({ width: 600, height: 900 });
     const player = new Player(page, false);
-    await openGame(page);
+    await openGame(page, 7);
     await startAndLaunch(page, player);
     await page.clock.runFor(200);
     await turnTo(page, { width: 1280, height: 800 });
@@ -524,7 +524,7 @@ test("the live region tells the score, every two seconds at most, a lost ball, t
   isMobile,
 }) => {
   const player = new Player(page, isMobile);
-  await openGame(page, "/?seed=7");
+  await openGame(page, 7);
   await recordAnnouncements(page);
   await expect(page.getByTestId("announcer")).toHaveAttribute("aria-live", "polite");
   await startAndLaunch(page, player);
@@ -568,7 +568,7 @@ test("the live region tells the score, every two seconds at most, a lost ball, t
 
 test("a cleared wall is announced with its score", async ({ page, isMobile }) => {
   const player = new Player(page, isMobile);
-  await openGame(page);
+  await openGame(page, 7);
   await recordAnnouncements(page);
   await startAndLaunch(page, player);
   // The last brick is the one the ball is about to reach.
@@ -634,7 +634,7 @@ test.describe("the body of the device", () => {
       });
     });
     const player = new Player(page, isMobile);
-    await openGame(page);
+    await openGame(page, 7);
     const log = () => page.evaluate(() => (window as unknown as { deviceLog: string[] }).deviceLog);
     await startAndLaunch(page, player);
     await page.clock.runFor(50);
@@ -660,7 +660,7 @@ test.describe("the body of the device", () => {
       Object.defineProperty(navigator, "vibrate", { configurable: true, value: undefined });
     });
     const player = new Player(page, isMobile);
-    await openGame(page);
+    await openGame(page, 7);
     await startAndLaunch(page, player);
     const s = await playUntil(page, player, (g) => g.showHeart, { keepAlive: false });
     expect(s.lives).toBe(1);
@@ -709,7 +709,7 @@ test.describe("zoom", () => {
     await gestures(page, 200, 400);
     expect((await view(page)).scale).toBeGreaterThan(1);
 
-    await openGame(page);
+    await openGame(page, 7);
     await page.getByTestId("start-button").click();
     const field = (await page.getByTestId("play-field").boundingBox())!;
     // On the field, and on the blue strip below it.
@@ -743,7 +743,7 @@ test.describe("accessibility checks", () => {
     isMobile,
   }) => {
     const player = new Player(page, isMobile);
-    await openGame(page);
+    await openGame(page, 7);
     expect(await check(page), "start dialog").toEqual([]);
     const field = page.getByTestId("play-field");
     await expect(field).toHaveAccessibleName("Pellmoor play field");
@@ -797,7 +797,7 @@ for (const size of [
         }, ids);
       const edges = async (ids: readonly string[]) =>
         (await look(ids)).filter((c) => !c.edge).map((c) => c.id);
-      await openGame(page);
+      await openGame(page, 7);
       const tiles = ["tile-Easy", "tile-Medium", "tile-Hard"] as const;
       expect(await edges([...tiles, "start-button", "sound-button"])).toEqual([]);
       for (const chosen of ["tile-Easy", "tile-Hard"] as const) {

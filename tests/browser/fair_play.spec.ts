@@ -19,7 +19,7 @@ for (const screen of SCREENS) {
     );
 
     test("one bomb on a still paddle hits it once and leaves it at 80 %", async ({ page }) => {
-      await openGame(page, "/?seed=7");
+      await openGame(page, 7);
       await page.getByTestId("start-button").click();
       const start = await page.evaluate(() => {
         const g = window.__pellmoorTest.game;
@@ -44,7 +44,7 @@ for (const screen of SCREENS) {
 test("the ball is drawn where it is tested: centred, its circle bouncing off either end of the paddle", async ({
   page,
 }) => {
-  await openGame(page, "/?seed=7");
+  await openGame(page, 7);
   await page.getByTestId("start-button").click();
   await waitForPictures(page);
   const result = await page.evaluate(() => {

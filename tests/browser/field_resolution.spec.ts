@@ -59,7 +59,7 @@ test.describe("a field shown at another size than its set-up", () => {
     }, info) => {
       test.skip(info.project.name !== c.project, `a ${c.project} case`);
       const player = new Player(page, isMobile);
-      await openGame(page, "/?seed=7");
+      await openGame(page, 7);
       await waitForPictures(page);
       await startAndLaunch(page, player);
       await page.clock.runFor(200);
@@ -113,7 +113,7 @@ test.describe("a lost canvas", () => {
       page,
       isMobile,
     }) => {
-      await openGame(page, "/?seed=7");
+      await openGame(page, 7);
       await waitForPictures(page);
       if (moment === "in play") {
         await startAndLaunch(page, new Player(page, isMobile));
@@ -142,7 +142,7 @@ test.describe("a lost canvas", () => {
   // What a crash does to each canvas on its own, as the browser tells it.
   for (const lost of ["the screen's canvas", "a strip of the scene"] as const) {
     test(`${lost} emptied and restored is drawn again`, async ({ page }) => {
-      await openGame(page, "/?seed=7");
+      await openGame(page, 7);
       await waitForPictures(page);
       await page.evaluate((which) => {
         const h = window.__pellmoorTest;
@@ -166,7 +166,7 @@ test("a changed pixel ratio draws the field anew at it, keeping the set-up's siz
   page,
   isMobile,
 }) => {
-  await openGame(page);
+  await openGame(page, 7);
   const view = page.viewportSize()!;
   const cdp = await page.context().newCDPSession(page);
   const first = await backing(page);

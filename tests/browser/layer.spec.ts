@@ -2,7 +2,7 @@ import { expect, openGame, test, waitForPictures } from "./support";
 
 test("each seated jardinain is drawn at its seat and follows the seats", async ({ page }) => {
   // A seed whose first wall seats jardinains on both the desktop and the phone field.
-  await openGame(page, "/?seed=7");
+  await openGame(page, 7);
   await waitForPictures(page);
   // The screen's pixels in the middle third of each seat's square, as they are drawn now.
   const seatPixels = (seats: number[][]) =>
@@ -59,7 +59,7 @@ test("each seated jardinain is drawn at its seat and follows the seats", async (
 test("seated jardinains throw a bomb, one at a time, even before the first launch", async ({
   page,
 }) => {
-  await openGame(page, "/?seed=7");
+  await openGame(page, 7);
   const bombs = () => page.evaluate(() => window.__pellmoorTest.state.obstacles.length);
   // Several jardinains but a bomb only moves in ticks, so it waits where it was thrown.
   await page.clock.runFor(60_000);

@@ -29,7 +29,7 @@ test("audio starts with Start Game, plays the game's moments, and rests while th
 }) => {
   await page.addInitScript(probeAudio);
   const player = new Player(page, isMobile);
-  await openGame(page);
+  await openGame(page, 7);
   // A hovering mouse is not a gesture (a finger's drag is, so the phone leaves it out).
   if (!isMobile) await player.steer(100);
   await page.clock.runFor(4500); // long enough for a throw
@@ -61,7 +61,7 @@ test("the speaker button and the M key turn sound off and on, and the choice is 
   context,
 }) => {
   await context.addInitScript(probeAudio);
-  await openGame(page);
+  await openGame(page, 7);
   const speaker = page.getByRole("button", { name: "Mute sound" });
   await expect(speaker).toHaveAttribute("aria-pressed", "false");
   // At the right end of the blue strip below the field.
@@ -78,7 +78,7 @@ test("the speaker button and the M key turn sound off and on, and the choice is 
   expect((await audio(page)).made).toBe(0);
 
   const again = await context.newPage();
-  await openGame(again);
+  await openGame(again, 7);
   const kept = again.getByRole("button", { name: "Mute sound" });
   await expect(kept).toHaveAttribute("aria-pressed", "true");
   await again.getByTestId("start-button").click();
@@ -119,7 +119,7 @@ test.describe("a page without working audio", () => {
     test(`${name}, the game plays through with no error`, async ({ page, isMobile }) => {
       await page.addInitScript(breakage);
       const player = new Player(page, isMobile);
-      await openGame(page);
+      await openGame(page, 7);
       await page.keyboard.press("m");
       await page.keyboard.press("m");
       await startAndLaunch(page, player);
@@ -233,7 +233,7 @@ const dB = (v: number) => Math.round(20 * Math.log10(v) * 10) / 10;
 test("every sound, and a pile-up of them, stays below full scale yet clearly heard", async ({
   page,
 }, testInfo) => {
-  await openGame(page);
+  await openGame(page, 7);
   const levels = await renderAll(page);
   expect(levels.map((l) => l.name)).toContain("rally");
   for (const l of levels) {

@@ -187,10 +187,12 @@ export async function waitForPictures(page: Page): Promise<void> {
 
 /**
  * Opens the game under a page clock and runs it up to the start dialog. The field waits for its
- * pictures, which arrive in real time: the clock runs on in small steps until they have.
+ * pictures, which arrive in real time: the clock runs on in small steps until they have. The
+ * game draws its walls and throws from `seed` (`?seed=N`), so a run that failed fails again the
+ * same way; only a build that reads no seed (the production build's) is opened "unseeded".
  */
-export async function openGame(page: Page, path = "/"): Promise<void> {
-  await openPaused(page, path);
+export async function openGame(page: Page, seed: number | "unseeded"): Promise<void> {
+  await openPaused(page, seed === "unseeded" ? "/" : `/?seed=${seed}`);
   await page.clock.runFor(200);
   const dialog = page.getByTestId("start-dialog");
   await runUntil(page, () => dialog.isVisible());
@@ -345,10 +347,10 @@ export async function gameTime(page: Page): Promise<number> {
   return page.evaluate(() => window.__pellmoorTest.gameTime);
 }
 
-/** Opens the game and plays a first game down to the extra-life offer. */
+/** Opens the game (seed 7) and plays a first game down to the extra-life offer. */
 export async function reachOffer(page: Page, isMobile: boolean): Promise<Player> {
   const player = new Player(page, isMobile);
-  await openGame(page);
+  await openGame(page, 7);
   await startAndLaunch(page, player);
   await loseUntilOffer(page, player);
   return player;

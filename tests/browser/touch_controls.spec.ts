@@ -72,7 +72,7 @@ async function openIn(
   try {
     const page = await context.newPage();
     errors = await collectErrors(page);
-    await openGame(page, "/?seed=7");
+    await openGame(page, 7);
     await use(page);
   } finally {
     await context.close();
@@ -240,7 +240,7 @@ test.describe("sound and pause by touch", () => {
     page,
     isMobile,
   }) => {
-    await openGame(page);
+    await openGame(page, 7);
     const speaker = page.getByTestId("sound-button");
     const pressed = () => speaker.getAttribute("aria-pressed");
     const pressSpeaker = async (): Promise<void> => {
@@ -281,7 +281,7 @@ test.describe("sound and pause by touch", () => {
     page,
     isMobile,
   }) => {
-    await openGame(page);
+    await openGame(page, 7);
     const button = page.getByRole("button", { name: "Pause" });
     // Nothing to pause until a ball is in play.
     await expect(button).toBeHidden();
@@ -330,7 +330,7 @@ test.describe("sound and pause by touch", () => {
     page,
     isMobile,
   }) => {
-    await openGame(page);
+    await openGame(page, 7);
     await page.getByTestId("start-button").click();
     const speaker = page.getByTestId("sound-button");
     const background = () => speaker.evaluate((b) => getComputedStyle(b).backgroundColor);
