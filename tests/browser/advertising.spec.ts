@@ -15,7 +15,7 @@ import {
 } from "./support";
 
 test("the first start configures the SDK once and shows nothing", async ({ page, isMobile }) => {
-  await openGame(page);
+  await openGame(page, 7);
   await page.getByTestId("start-button").click();
   const ops = await adOperations(page);
   const android = isMobile; // the phone project is an Android device

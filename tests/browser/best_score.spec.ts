@@ -1,10 +1,10 @@
 import { PRESS_GUARD_MS } from "../../src/platform/hosts/simulated_bridge";
-import { expect, openGame, runUntil, type TestWindow, test } from "./support";
+import { expect, openGame, runUntil, test } from "./support";
 
 /** Ends the game in play on this score, as "No" at the offer does, and waits for the reset. */
 async function finishOn(page: import("@playwright/test").Page, score: number): Promise<void> {
   await page.evaluate((at) => {
-    const g = (window as unknown as TestWindow).__pellmoorTest.game;
+    const g = window.__pellmoorTest.game;
     g.score = at;
     g.declineOffer();
   }, score);
@@ -15,7 +15,7 @@ async function finishOn(page: import("@playwright/test").Page, score: number): P
 test("the best score of each difficulty shows beside the previous one and is kept on the device", async ({
   page,
 }) => {
-  await openGame(page);
+  await openGame(page, 7);
   await expect(page.getByTestId("best-score")).toHaveCount(0);
   await page.getByTestId("tile-Medium").click();
   await page.getByTestId("start-button").click();
@@ -54,7 +54,7 @@ for (const size of [
     if (size.viewport) test.use({ viewport: size.viewport });
 
     test("a new best is said so beside it until the next game starts", async ({ page }) => {
-      await openGame(page);
+      await openGame(page, 7);
       await page.getByTestId("tile-Medium").click();
       await page.getByTestId("start-button").click();
       await finishOn(page, 4830);
@@ -82,7 +82,7 @@ for (const size of [
       await page.getByTestId("start-button").click();
       await page.clock.runFor(PRESS_GUARD_MS);
       await page.getByTestId("ad-close").click();
-      await page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.launch());
+      await page.evaluate(() => window.__pellmoorTest.launch());
       await finishOn(page, 200);
       await expect(page.getByTestId("best-score")).toHaveText("4830");
       await expect(tag).toHaveCount(0);

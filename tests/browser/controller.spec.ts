@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openGame, snapshot, type TestWindow, test } from "./support";
+import { expect, openGame, snapshot, test } from "./support";
 
 /**
  * Controllers the page reads through `navigator.getGamepads`, set by the test. A controller is
@@ -140,7 +140,7 @@ const focusedId = (page: Page) =>
 
 const handle = (page: Page) =>
   page.evaluate(() => {
-    const h = (window as unknown as TestWindow).__pellmoorTest;
+    const h = window.__pellmoorTest;
     return { isPaused: h.state.isPaused, rewardUsed: h.game.rewardUsed };
   });
 
@@ -170,7 +170,7 @@ test("a controller alone plays a whole game: start, difficulty, steering, launch
   page,
 }) => {
   test.setTimeout(120_000);
-  await openGame(page);
+  await openGame(page, 7);
   const pad = await Pad.plug(page);
   const dialog = page.getByTestId("start-dialog");
 
@@ -258,7 +258,7 @@ test("a controller alone plays a whole game: start, difficulty, steering, launch
 test("the stick steers at a speed that follows its deflection; the d-pad and full deflection as fast as the keys", async ({
   page,
 }) => {
-  await openGame(page);
+  await openGame(page, 7);
   await page.getByTestId("start-button").click();
   const pad = await Pad.plug(page);
   const width = (await snapshot(page)).screenWidth;
@@ -273,7 +273,7 @@ test("the stick steers at a speed that follows its deflection; the d-pad and ful
   ) => {
     await page.evaluate(
       (share) => {
-        const s = (window as unknown as TestWindow).__pellmoorTest.state;
+        const s = window.__pellmoorTest.state;
         s.paddlePosition.dx = s.screenSize.width * share;
       },
       rightward ? 0.05 : 0.95,
@@ -335,7 +335,7 @@ test("the stick steers at a speed that follows its deflection; the d-pad and ful
 test("a controller plugged in while a dialog is open works from the next frame", async ({
   page,
 }) => {
-  await openGame(page);
+  await openGame(page, 7);
   await page.clock.runFor(3000);
   const pad = await Pad.plug(page);
   await pad.hold(BUTTON.up);
@@ -365,7 +365,7 @@ test("a controller pulled out in play pauses the game and lets go of its steerin
   page,
   isMobile,
 }) => {
-  await openGame(page);
+  await openGame(page, 7);
   const pad = await Pad.plug(page);
   await pad.press(BUTTON.bottom);
   await pad.press(BUTTON.bottom);
@@ -391,7 +391,7 @@ test("a controller pulled out in play pauses the game and lets go of its steerin
 test("the hint names the buttons of the controller used last, and the keys' once they are used", async ({
   page,
 }) => {
-  await openGame(page);
+  await openGame(page, 7);
   await page.getByTestId("start-button").click();
   const hint = page.getByTestId("hint");
   const keysOrTouch = (await hint.textContent())!;
@@ -437,11 +437,11 @@ test("the hint names the buttons of the controller used last, and the keys' once
 test("another layout: the stick steers once seen at rest and the first button launches; nothing else is guessed", async ({
   page,
 }) => {
-  await openGame(page);
+  await openGame(page, 7);
   await page.getByTestId("start-button").click();
   // An axis that rests at its end, as a trigger does, never steers.
   await page.evaluate(() => {
-    const s = (window as unknown as TestWindow).__pellmoorTest.state;
+    const s = window.__pellmoorTest.state;
     s.paddlePosition.dx = s.screenSize.width / 2;
   });
   const pad = await Pad.plug(page, "Generic USB Joystick", "", [-1, 0]);
@@ -469,7 +469,7 @@ test("another layout: the stick steers once seen at rest and the first button la
 test("the select button mutes and unmutes, in play and in a dialog; the speaker is one of a dialog's choices", async ({
   page,
 }) => {
-  await openGame(page);
+  await openGame(page, 7);
   const pad = await Pad.plug(page);
   const speaker = page.getByTestId("sound-button");
   await pad.press(BUTTON.select);
@@ -492,7 +492,7 @@ test("the select button mutes and unmutes, in play and in a dialog; the speaker 
 test("nothing reads controllers while none is connected; one connected and idle is read without frames", async ({
   page,
 }) => {
-  await openGame(page);
+  await openGame(page, 7);
   const reads = () =>
     page.evaluate(
       () => (window as unknown as { controllers: Controllers }).controllers.reads.count,
@@ -539,7 +539,7 @@ test("a page whose host forbids reading controllers plays on without them", asyn
       },
     });
   });
-  await openGame(page);
+  await openGame(page, 7);
   await page.evaluate(() => window.dispatchEvent(new Event("gamepadconnected")));
   await page.getByTestId("start-button").click();
   await page.keyboard.press("Space");

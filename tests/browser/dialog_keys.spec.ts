@@ -9,14 +9,13 @@ import {
   probeAudio,
   reachOffer,
   snapshot,
-  type TestWindow,
   test,
 } from "./support";
 
 /** Each open dialog, reached as a player would, and the test id of the one on top. */
 const DIALOGS: { name: string; testId: string; reach: (page: Page, mobile: boolean) => unknown }[] =
   [
-    { name: "the first start dialog", testId: "start-dialog", reach: (page) => openGame(page) },
+    { name: "the first start dialog", testId: "start-dialog", reach: (page) => openGame(page, 7) },
     { name: "the extra-life offer", testId: "offer-dialog", reach: reachOffer },
     {
       name: "the demo's rewarded video",
@@ -44,9 +43,7 @@ const behind = async (page: Page) => {
     isPlaying: s.isPlaying,
     isGameOver: s.isGameOver,
     paddleX: s.paddleX,
-    isPaused: await page.evaluate(
-      () => (window as unknown as TestWindow).__pellmoorTest.state.isPaused,
-    ),
+    isPaused: await page.evaluate(() => window.__pellmoorTest.state.isPaused),
   };
 };
 
@@ -80,9 +77,7 @@ for (const d of DIALOGS) {
       await expectHeld(page, 500);
       await page.clock.runFor(6000);
       await expect(dialog).toHaveCount(0);
-      expect(
-        await page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.game.rewardUsed),
-      ).toBe(true);
+      expect(await page.evaluate(() => window.__pellmoorTest.game.rewardUsed)).toBe(true);
       expect(await snapshot(page)).toMatchObject({ isGameOver: false, lives: 0, isPlaying: false });
     }
     if (d.testId === "offer-dialog") {
@@ -114,13 +109,12 @@ test.describe("keys with a control of the bar focused, outside dialogs", () => {
       page,
       isMobile,
     }) => {
-      await openGame(page);
+      await openGame(page, 7);
       await page.getByTestId("start-button").click();
       await new Player(page, isMobile).tap();
       const button = page.getByTestId(testId);
       await button.focus();
-      const paused = () =>
-        page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.state.isPaused);
+      const paused = () => page.evaluate(() => window.__pellmoorTest.state.isPaused);
       const muted = () => page.getByTestId("sound-button").getAttribute("aria-pressed");
       for (const [key, isPaused] of [
         ["p", true],

@@ -1,12 +1,12 @@
-import { expect, openGame, type TestWindow, test, waitForPictures } from "./support";
+import { expect, openGame, test, waitForPictures } from "./support";
 
 /** The rule a tick applies to the ball: private to the game, reached for this test only. */
 test("a brick hit clears exactly that brick's place and redraws nothing else", async ({ page }) => {
-  await openGame(page, "/?seed=7");
+  await openGame(page, 7);
   await page.getByTestId("start-button").click();
   await waitForPictures(page);
   const result = await page.evaluate(() => {
-    const h = (window as unknown as TestWindow).__pellmoorTest;
+    const h = window.__pellmoorTest;
     const screen = h.canvases.screen;
     const ctx = screen.getContext("2d")!;
     const ratio = screen.width / screen.getBoundingClientRect().width;
@@ -69,11 +69,11 @@ for (const size of [
     if (size.viewport) test.use({ viewport: size.viewport });
 
     test("a shrunken platform keeps its ends' shape in the paddle's box", async ({ page }) => {
-      await openGame(page, "/?seed=7");
+      await openGame(page, 7);
       await page.getByTestId("start-button").click();
       await waitForPictures(page);
       const result = await page.evaluate(() => {
-        const h = (window as unknown as TestWindow).__pellmoorTest;
+        const h = window.__pellmoorTest;
         const g = h.game;
         const screen = h.canvases.screen;
         const ctx = screen.getContext("2d")!;

@@ -3,6 +3,7 @@ import { devices, type Page } from "@playwright/test";
 import {
   expect,
   type GameSnapshot,
+  loseBallByHandle,
   loseUntilOffer,
   openGame,
   openPaused,
@@ -11,8 +12,8 @@ import {
   reachOffer,
   snapshot,
   startAndLaunch,
-  type TestWindow,
   test,
+  turnTo,
 } from "./support";
 
 /** Holds the arrow key that moves the paddle away from the ball until the ball is lost. */
@@ -66,7 +67,7 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 /** What may not change while the game is paused. */
 const frozen = (page: Page) =>
   page.evaluate(() => {
-    const s = (window as unknown as TestWindow).__pellmoorTest.state;
+    const s = window.__pellmoorTest.state;
     return {
       ball: [s.ball.position.x, s.ball.position.y],
       bombs: s.obstacles.map((o) => o.y),
@@ -111,7 +112,7 @@ test("a whole game with the keyboard alone: steer, launch, pause, the offer and 
 }) => {
   // A fixed wall and throws: with others, bombs on the dodging paddle can end the game before
   // the offer (which once happened here).
-  await openGame(page, "/?seed=7");
+  await openGame(page, 7);
   // Nothing of the page scrolls or takes a key the game uses.
   await page.evaluate(() => {
     (window as unknown as { unprevented: string[] }).unprevented = [];
@@ -208,7 +209,7 @@ test.describe("touch on a desktop", () => {
   test("a finger drag steers a desktop game, and the mouse still steers by hovering", async ({
     page,
   }) => {
-    await openGame(page);
+    await openGame(page, 7);
     await page.getByTestId("start-button").click();
     expect((await snapshot(page)).isMobile).toBe(false);
     await new Player(page, true).steer(200);
@@ -222,7 +223,7 @@ test.describe("the pause", () => {
   for (const away of ["a hidden page", "a window blur"] as const) {
     test(`${away} pauses a ball in play until the player goes on`, async ({ page, isMobile }) => {
       const player = new Player(page, isMobile);
-      await openGame(page);
+      await openGame(page, 7);
       await startAndLaunch(page, player);
       await page.clock.runFor(300);
       if (away === "a hidden page") {
@@ -252,7 +253,7 @@ test.describe("the pause", () => {
     isMobile,
   }) => {
     const player = new Player(page, isMobile);
-    await openGame(page);
+    await openGame(page, 7);
     await startAndLaunch(page, player);
     await page.clock.runFor(300);
     await page.keyboard.press("p");
@@ -269,7 +270,7 @@ test.describe("the pause", () => {
   });
 
   test("a blur while the ball rests pauses nothing", async ({ page }) => {
-    await openGame(page);
+    await openGame(page, 7);
     await page.getByTestId("start-button").click();
     await page.evaluate(() => window.dispatchEvent(new Event("blur")));
     await page.clock.runFor(100);
@@ -296,12 +297,12 @@ test.describe("rotation", () => {
     page,
   }) => {
     const player = new Player(page, true);
-    await openGame(page);
+    await openGame(page, 7);
     await recordAnnouncements(page);
     await startAndLaunch(page, player);
     await page.clock.runFor(200);
     const portrait = await snapshot(page);
-    await page.setViewportSize(LANDSCAPE);
+    await turnTo(page, LANDSCAPE);
     await page.clock.runFor(50);
     await expect(turnPanel(page)).toBeVisible();
     await expect(turnPanel(page)).toHaveText("Turn your phone upright to go on");
@@ -323,7 +324,7 @@ test.describe("rotation", () => {
     expect(await frozen(page)).toEqual(waiting);
     expect((await snapshot(page)).isPlaying).toBe(true);
 
-    await page.setViewportSize(PORTRAIT);
+    await turnTo(page, PORTRAIT);
     await page.clock.runFor(50);
     await expect(turnPanel(page)).toBeHidden();
     await expect(page.getByTestId("pause-panel")).toBeHidden();
@@ -365,9 +366,9 @@ test.describe("rotation", () => {
   for (const c of cases) {
     test(`turned and back: ${c.name}`, async ({ page }) => {
       const player = new Player(page, true);
-      await openGame(page);
+      await openGame(page, 7);
       await c.before(page, player);
-      await page.setViewportSize(LANDSCAPE);
+      await turnTo(page, LANDSCAPE);
       await page.clock.runFor(50);
       await expect(turnPanel(page)).toBeVisible();
       if (c.resting) {
@@ -383,11 +384,10 @@ test.describe("rotation", () => {
         await page.keyboard.press("Enter");
         await expect(page.getByTestId("start-dialog")).toBeVisible();
       }
-      await page.setViewportSize(PORTRAIT);
-      // The orientation's change event comes with a real rendering step, not the page's clock.
+      await turnTo(page, PORTRAIT);
       await expect(turnPanel(page)).toBeHidden();
       await page.clock.runFor(50);
-      const s = await page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.state);
+      const s = await page.evaluate(() => window.__pellmoorTest.state);
       expect({
         isPaused: s.isPaused,
         isPlaying: s.isPlaying,
@@ -409,26 +409,26 @@ test.describe("rotation", () => {
 
   test("a dialog that opens while the panel is up opens under it", async ({ page }) => {
     const player = new Player(page, true);
-    await openGame(page);
+    await openGame(page, 7);
     // A bridge that takes its time to say whether a video can be shown.
     await page.evaluate(() => {
-      const w = window as unknown as TestWindow & { answer?: (available: boolean) => void };
-      w.__pellmoorTest.host.askRewardedVideo = (answer) => {
-        w.answer = answer;
+      window.__pellmoorTest.host.askRewardedVideo = (answer) => {
+        (window as unknown as { answer: typeof answer }).answer = answer;
       };
     });
     await startAndLaunch(page, player);
     await page.evaluate(() => {
-      (window as unknown as TestWindow).__pellmoorTest.game.lives = 0;
+      window.__pellmoorTest.game.lives = 0;
     });
-    await playUntil(page, player, (g) => !g.isPlaying, { keepAlive: false });
-    await page.setViewportSize(LANDSCAPE);
+    // Not by drags: the last one's fling would swallow the tap on "No".
+    await loseBallByHandle(page);
+    await turnTo(page, LANDSCAPE);
     await page.clock.runFor(50);
     await expect(turnPanel(page)).toBeVisible();
     await page.evaluate(() => (window as unknown as { answer(a: boolean): void }).answer(true));
     await expect(page.getByTestId("offer-dialog")).toBeAttached();
     expect(await panelOver(page, "offer-yes")).toBe(true);
-    await page.setViewportSize(PORTRAIT);
+    await turnTo(page, PORTRAIT);
     await expect(turnPanel(page)).toBeHidden();
     await page.getByTestId("offer-no").tap();
     await expect(page.getByTestId("offer-dialog")).toHaveCount(0);
@@ -453,23 +453,19 @@ test.describe("rotation", () => {
       }) => {
         test.skip(test.info().project.name !== "phone", "a device of its own: once is enough");
         const player = new Player(page, true);
-        await openGame(page);
+        await openGame(page, 7);
         await startAndLaunch(page, player);
         await page.clock.runFor(200);
         const before = await snapshot(page);
-        await page.setViewportSize(turned);
+        await turnTo(page, turned);
         await page.clock.runFor(50);
         await expect(turnPanel(page)).toBeVisible();
         await expect(turnPanel(page)).toHaveText(c.text);
         const waiting = await frozen(page);
         await page.clock.runFor(2000);
         expect(await frozen(page)).toEqual(waiting);
-        expect(
-          await page.evaluate(
-            () => (window as unknown as TestWindow).__pellmoorTest.state.isPaused,
-          ),
-        ).toBe(true);
-        await page.setViewportSize(start);
+        expect(await page.evaluate(() => window.__pellmoorTest.state.isPaused)).toBe(true);
+        await turnTo(page, start);
         await expect(turnPanel(page)).toBeHidden();
         await expectCountThenFlight(page, player, waiting);
         const after = await snapshot(page);
@@ -485,16 +481,17 @@ test.describe("rotation", () => {
     page,
   }) => {
     const player = new Player(page, true);
-    await openGame(page);
+    await openGame(page, 7);
     await startAndLaunch(page, player);
     await page.evaluate(() => {
-      (window as unknown as TestWindow).__pellmoorTest.game.lives = 0;
+      window.__pellmoorTest.game.lives = 0;
     });
     await playUntil(page, player, (g) => !g.isPlaying, { keepAlive: false });
     await page.getByTestId("offer-no").click();
     expect((await snapshot(page)).isGameOver).toBe(true);
-    await page.setViewportSize(LANDSCAPE);
+    await turnTo(page, LANDSCAPE);
     await page.clock.runFor(50);
+    // Heard, and a game that is over waits for nothing.
     await expect(turnPanel(page)).toBeHidden();
     await page.clock.runFor(2100);
     await expect(page.getByTestId("start-button")).toHaveText("Restart");
@@ -511,15 +508,13 @@ test.describe("a desktop window made wide", () => {
   test("keeps the fit and plays on: only phones ask to be turned", async ({ page }) => {
     await page.setViewportSize({ width: 600, height: 900 });
     const player = new Player(page, false);
-    await openGame(page);
+    await openGame(page, 7);
     await startAndLaunch(page, player);
     await page.clock.runFor(200);
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await turnTo(page, { width: 1280, height: 800 });
     await page.clock.runFor(200);
     await expect(page.getByTestId("turn-panel")).toBeHidden();
-    expect(
-      await page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.state.isPaused),
-    ).toBe(false);
+    expect(await page.evaluate(() => window.__pellmoorTest.state.isPaused)).toBe(false);
     expect((await snapshot(page)).isPlaying).toBe(true);
   });
 });
@@ -529,7 +524,7 @@ test("the live region tells the score, every two seconds at most, a lost ball, t
   isMobile,
 }) => {
   const player = new Player(page, isMobile);
-  await openGame(page, "/?seed=7");
+  await openGame(page, 7);
   await recordAnnouncements(page);
   await expect(page.getByTestId("announcer")).toHaveAttribute("aria-live", "polite");
   await startAndLaunch(page, player);
@@ -573,12 +568,12 @@ test("the live region tells the score, every two seconds at most, a lost ball, t
 
 test("a cleared wall is announced with its score", async ({ page, isMobile }) => {
   const player = new Player(page, isMobile);
-  await openGame(page);
+  await openGame(page, 7);
   await recordAnnouncements(page);
   await startAndLaunch(page, player);
   // The last brick is the one the ball is about to reach.
   await page.evaluate(() => {
-    (window as unknown as TestWindow).__pellmoorTest.game.bricks.length = 0;
+    window.__pellmoorTest.game.bricks.length = 0;
   });
   await page.clock.runFor(50);
   const texts = (await announced(page)).map(([, t]) => t);
@@ -639,7 +634,7 @@ test.describe("the body of the device", () => {
       });
     });
     const player = new Player(page, isMobile);
-    await openGame(page);
+    await openGame(page, 7);
     const log = () => page.evaluate(() => (window as unknown as { deviceLog: string[] }).deviceLog);
     await startAndLaunch(page, player);
     await page.clock.runFor(50);
@@ -665,7 +660,7 @@ test.describe("the body of the device", () => {
       Object.defineProperty(navigator, "vibrate", { configurable: true, value: undefined });
     });
     const player = new Player(page, isMobile);
-    await openGame(page);
+    await openGame(page, 7);
     await startAndLaunch(page, player);
     const s = await playUntil(page, player, (g) => g.showHeart, { keepAlive: false });
     expect(s.lives).toBe(1);
@@ -714,7 +709,7 @@ test.describe("zoom", () => {
     await gestures(page, 200, 400);
     expect((await view(page)).scale).toBeGreaterThan(1);
 
-    await openGame(page);
+    await openGame(page, 7);
     await page.getByTestId("start-button").click();
     const field = (await page.getByTestId("play-field").boundingBox())!;
     // On the field, and on the blue strip below it.
@@ -748,7 +743,7 @@ test.describe("accessibility checks", () => {
     isMobile,
   }) => {
     const player = new Player(page, isMobile);
-    await openGame(page);
+    await openGame(page, 7);
     expect(await check(page), "start dialog").toEqual([]);
     const field = page.getByTestId("play-field");
     await expect(field).toHaveAccessibleName("Pellmoor play field");
@@ -802,7 +797,7 @@ for (const size of [
         }, ids);
       const edges = async (ids: readonly string[]) =>
         (await look(ids)).filter((c) => !c.edge).map((c) => c.id);
-      await openGame(page);
+      await openGame(page, 7);
       const tiles = ["tile-Easy", "tile-Medium", "tile-Hard"] as const;
       expect(await edges([...tiles, "start-button", "sound-button"])).toEqual([]);
       for (const chosen of ["tile-Easy", "tile-Hard"] as const) {

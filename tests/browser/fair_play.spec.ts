@@ -1,5 +1,5 @@
 import { devices } from "@playwright/test";
-import { expect, openGame, type TestWindow, test, waitForPictures } from "./support";
+import { expect, openGame, test, waitForPictures } from "./support";
 
 /** Screens where a bomb used to hit a still paddle several times, one of them ending the game. */
 const { defaultBrowserType: _, ...pixel7Sideways } = devices["Pixel 7 landscape"];
@@ -19,10 +19,10 @@ for (const screen of SCREENS) {
     );
 
     test("one bomb on a still paddle hits it once and leaves it at 80 %", async ({ page }) => {
-      await openGame(page, "/?seed=7");
+      await openGame(page, 7);
       await page.getByTestId("start-button").click();
       const start = await page.evaluate(() => {
-        const g = (window as unknown as TestWindow).__pellmoorTest.game;
+        const g = window.__pellmoorTest.game;
         g.steerTo(g.screenSize.width / 2);
         g.launch();
         g.dropBomb(g.screenSize.width / 2 - g.jardinainSide / 3);
@@ -31,7 +31,7 @@ for (const screen of SCREENS) {
       // 140 ticks take a bomb from the jardinains' height past the floor, on any field.
       await page.clock.runFor(1300);
       const after = await page.evaluate(() => {
-        const g = (window as unknown as TestWindow).__pellmoorTest.game;
+        const g = window.__pellmoorTest.game;
         return { width: g.paddleSize.width, bombs: g.bombs.length, over: g.isGameOver };
       });
       expect(after.bombs).toBe(0);
@@ -44,11 +44,11 @@ for (const screen of SCREENS) {
 test("the ball is drawn where it is tested: centred, its circle bouncing off either end of the paddle", async ({
   page,
 }) => {
-  await openGame(page, "/?seed=7");
+  await openGame(page, 7);
   await page.getByTestId("start-button").click();
   await waitForPictures(page);
   const result = await page.evaluate(() => {
-    const h = (window as unknown as TestWindow).__pellmoorTest;
+    const h = window.__pellmoorTest;
     const g = h.game;
     const screen = h.canvases.screen;
     const ratio = screen.width / screen.getBoundingClientRect().width;

@@ -6,7 +6,6 @@ import {
   runUntil,
   snapshot,
   startAndLaunch,
-  type TestWindow,
   test,
   waitForPictures,
 } from "./support";
@@ -14,7 +13,7 @@ import {
 /** The canvas's backing store and its scene's, and what the shown size asks of them. */
 const backing = (page: Page) =>
   page.evaluate(() => {
-    const h = (window as unknown as TestWindow).__pellmoorTest;
+    const h = window.__pellmoorTest;
     const { screen, strips } = h.canvases;
     const shown = screen.getBoundingClientRect();
     const ratio = Math.min(Math.max(devicePixelRatio, 1), 3);
@@ -29,7 +28,7 @@ const backing = (page: Page) =>
 /** Pixels of the canvas that differ from the whole field drawn anew, and the black ones. */
 const unlikeWhole = (page: Page) =>
   page.evaluate(() => {
-    const h = (window as unknown as TestWindow).__pellmoorTest;
+    const h = window.__pellmoorTest;
     const screen = h.canvases.screen;
     const ctx = screen.getContext("2d")!;
     const read = () => ctx.getImageData(0, 0, screen.width, screen.height).data;
@@ -60,7 +59,7 @@ test.describe("a field shown at another size than its set-up", () => {
     }, info) => {
       test.skip(info.project.name !== c.project, `a ${c.project} case`);
       const player = new Player(page, isMobile);
-      await openGame(page, "/?seed=7");
+      await openGame(page, 7);
       await waitForPictures(page);
       await startAndLaunch(page, player);
       await page.clock.runFor(200);
@@ -88,7 +87,7 @@ test.describe("a lost canvas", () => {
   /** Counts, on every strip of the scene, how often all of it is drawn again. */
   const countWholeRedraws = (page: Page) =>
     page.evaluate(() => {
-      const h = (window as unknown as TestWindow).__pellmoorTest;
+      const h = window.__pellmoorTest;
       const counts = h.canvases.strips.map((strip, i) => {
         const ctx = strip.getContext("2d")!;
         const fill = ctx.fillRect.bind(ctx);
@@ -114,7 +113,7 @@ test.describe("a lost canvas", () => {
       page,
       isMobile,
     }) => {
-      await openGame(page, "/?seed=7");
+      await openGame(page, 7);
       await waitForPictures(page);
       if (moment === "in play") {
         await startAndLaunch(page, new Player(page, isMobile));
@@ -143,10 +142,10 @@ test.describe("a lost canvas", () => {
   // What a crash does to each canvas on its own, as the browser tells it.
   for (const lost of ["the screen's canvas", "a strip of the scene"] as const) {
     test(`${lost} emptied and restored is drawn again`, async ({ page }) => {
-      await openGame(page, "/?seed=7");
+      await openGame(page, 7);
       await waitForPictures(page);
       await page.evaluate((which) => {
-        const h = (window as unknown as TestWindow).__pellmoorTest;
+        const h = window.__pellmoorTest;
         const { screen, strips } = h.canvases;
         const canvas = which === "a strip of the scene" ? strips[strips.length >> 1]! : screen;
         const ctx = canvas.getContext("2d")!;
@@ -167,7 +166,7 @@ test("a changed pixel ratio draws the field anew at it, keeping the set-up's siz
   page,
   isMobile,
 }) => {
-  await openGame(page);
+  await openGame(page, 7);
   const view = page.viewportSize()!;
   const cdp = await page.context().newCDPSession(page);
   const first = await backing(page);

@@ -5,7 +5,7 @@ test("a whole game: difficulty, launch, scoring, three lost balls, the offer, No
   isMobile,
 }) => {
   const player = new Player(page, isMobile);
-  await openGame(page);
+  await openGame(page, 7);
   const dialog = page.getByTestId("start-dialog");
   await expect(dialog.getByRole("heading", { name: "Pellmoor" })).toBeVisible();
   await expect(page.getByTestId("previous-score")).toHaveCount(0);
@@ -81,7 +81,7 @@ test("a whole game: difficulty, launch, scoring, three lost balls, the offer, No
 });
 
 test("keyboard players reach and press every dialog button", async ({ page }) => {
-  await openGame(page);
+  await openGame(page, 7);
   const focused = () => page.evaluate(() => document.activeElement?.getAttribute("data-testid"));
   expect(await focused()).toBe("start-button");
   // The tiles are one choice: Tab reaches the chosen one, the arrows move the choice round.

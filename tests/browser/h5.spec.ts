@@ -60,7 +60,7 @@ async function openH5(page: Page, plan: string[] = []): Promise<void> {
   await page.addInitScript((queued) => {
     (window as unknown as { __adStandIn: { plan: string[] } }).__adStandIn = { plan: queued };
   }, plan);
-  await openGame(page);
+  await openGame(page, 7);
 }
 
 async function standIn(page: Page): Promise<Omit<StandIn, "plan">> {

@@ -15,7 +15,7 @@ const openDialogs = (page: import("@playwright/test").Page) =>
 test("Escape, however often, leaves the start dialog open and its button working", async ({
   page,
 }) => {
-  await openGame(page);
+  await openGame(page, 7);
   for (let i = 0; i < 6; i++) await page.keyboard.press("Escape");
   await page.clock.runFor(100);
   await expect(page.getByTestId("start-dialog")).toBeVisible();

@@ -1,10 +1,10 @@
 import type { Page } from "@playwright/test";
-import { expect, openGame, Player, snapshot, type TestWindow, test } from "./support";
+import { expect, openGame, Player, snapshot, test } from "./support";
 
 test("the field's canvas is backed at the pixel ratio (at most 3) and follows the next set-up's size", async ({
   page,
 }) => {
-  await openGame(page);
+  await openGame(page, 7);
   const backing = () =>
     page.evaluate(() =>
       [...document.querySelectorAll<HTMLCanvasElement>(".pm-field canvas")].map((c) => {
@@ -39,7 +39,7 @@ test("the field's canvas is backed at the pixel ratio (at most 3) and follows th
     })
     .toEqual([[], true]);
   expect((await backing())[0]![5]).toBe(before[5]);
-  await page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.game.reset());
+  await page.evaluate(() => window.__pellmoorTest.game.reset());
   // The new size reaches the field with the browser's next rendering step, then its next frame.
   await expect
     .poll(async () => {
@@ -55,7 +55,7 @@ test.describe("desktop steering", () => {
   test("hover steers, a held-button drag neither steers nor launches, (0, 0) is ignored", async ({
     page,
   }) => {
-    await openGame(page);
+    await openGame(page, 7);
     await page.getByTestId("start-button").click();
     await page.mouse.move(300, 500);
     expect((await snapshot(page)).paddleX).toBe(300);
@@ -78,7 +78,7 @@ test.describe("desktop steering", () => {
  */
 function paddleDrawn(page: Page, xs: readonly number[]): Promise<boolean[]> {
   return page.evaluate((at) => {
-    const { screen, scene } = (window as unknown as TestWindow).__pellmoorTest.canvases;
+    const { screen, scene } = window.__pellmoorTest.canvases;
     const ratio = screen.width / screen.getBoundingClientRect().width;
     const y = Math.round((screen.getBoundingClientRect().height - 3) * ratio);
     return at.map((x) => {
@@ -97,7 +97,7 @@ test.describe("phone steering", () => {
     page,
   }) => {
     const player = new Player(page, true);
-    await openGame(page);
+    await openGame(page, 7);
     await page.getByTestId("start-button").click();
     await player.steer(120);
     expect(await snapshot(page)).toMatchObject({ paddleX: 120, isPlaying: false });
@@ -114,7 +114,7 @@ test.describe("phone steering", () => {
 test("Enter and Space on a focused speaker button are the button's; on the field they launch", async ({
   page,
 }) => {
-  await openGame(page);
+  await openGame(page, 7);
   await page.keyboard.press("Enter");
   await expect(page.getByTestId("start-dialog")).toHaveCount(0);
   const focused = () => page.evaluate(() => document.activeElement?.getAttribute("data-testid"));

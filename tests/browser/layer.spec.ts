@@ -1,13 +1,13 @@
-import { expect, openGame, type TestWindow, test, waitForPictures } from "./support";
+import { expect, openGame, test, waitForPictures } from "./support";
 
 test("each seated jardinain is drawn at its seat and follows the seats", async ({ page }) => {
   // A seed whose first wall seats jardinains on both the desktop and the phone field.
-  await openGame(page, "/?seed=7");
+  await openGame(page, 7);
   await waitForPictures(page);
   // The screen's pixels in the middle third of each seat's square, as they are drawn now.
   const seatPixels = (seats: number[][]) =>
     page.evaluate((boxes) => {
-      const screen = (window as unknown as TestWindow).__pellmoorTest.canvases.screen;
+      const screen = window.__pellmoorTest.canvases.screen;
       const ratio = screen.width / screen.getBoundingClientRect().width;
       const ctx = screen.getContext("2d")!;
       return boxes.map(([x, y, side]) => {
@@ -23,13 +23,13 @@ test("each seated jardinain is drawn at its seat and follows the seats", async (
     }, seats);
   const seats = () =>
     page.evaluate(() => {
-      const s = (window as unknown as TestWindow).__pellmoorTest.state;
+      const s = window.__pellmoorTest.state;
       return s.seated.map((j) => [j.x, j.y, s.jardinainSide, j.index]);
     });
   const changeSeats = (call: string, arg: number | null) =>
     page.evaluate(
       ([name, value]) => {
-        const h = (window as unknown as TestWindow).__pellmoorTest;
+        const h = window.__pellmoorTest;
         if (name === "remove") h.game.seats.knockOff(value as number);
         else h.game.seats.seat([]);
         // In play the seats change inside a tick, which asks for the frame; here it is composed.
@@ -59,9 +59,8 @@ test("each seated jardinain is drawn at its seat and follows the seats", async (
 test("seated jardinains throw a bomb, one at a time, even before the first launch", async ({
   page,
 }) => {
-  await openGame(page, "/?seed=7");
-  const bombs = () =>
-    page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.state.obstacles.length);
+  await openGame(page, 7);
+  const bombs = () => page.evaluate(() => window.__pellmoorTest.state.obstacles.length);
   // Several jardinains but a bomb only moves in ticks, so it waits where it was thrown.
   await page.clock.runFor(60_000);
   expect(await bombs()).toBe(1);

@@ -7,7 +7,6 @@ import {
   runUntil,
   snapshot,
   startAndLaunch,
-  type TestWindow,
   test,
 } from "./support";
 
@@ -27,9 +26,15 @@ const WAIT_MS = 8000;
 /** Holds back the first screen's pictures until the test lets each through. */
 async function holdPictures(page: Page) {
   const held = new Map<string, Route[]>();
+  const nameOf = (url: string) => url.match(FIRST_SCREEN_FILE)?.[1];
   await page.route(FIRST_SCREEN_FILE, (route) => {
-    const name = route.request().url().match(FIRST_SCREEN_FILE)![1]!;
+    const name = nameOf(route.request().url())!;
     held.set(name, [...(held.get(name) ?? []), route]);
+  });
+  const arrived = new Set<string>();
+  page.on("requestfinished", (request) => {
+    const name = nameOf(request.url());
+    if (name) arrived.add(name);
   });
   return {
     /** Lets through the pictures asked for so far but the ones kept back; says which. */
@@ -42,6 +47,8 @@ async function holdPictures(page: Page) {
       return names;
     },
     asked: () => [...held.keys()],
+    /** The pictures that have come whole to the page. */
+    arrived: () => [...arrived].sort(),
   };
 }
 
@@ -77,9 +84,7 @@ test("the progress indicator stays until the field's pictures have come, and not
   await runUntil(page, async () => (await screen(page)).dialog);
   expect(await screen(page)).toEqual({ progress: false, field: true, dialog: true });
   await page.clock.runFor(20);
-  expect(
-    await page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.picturesReady),
-  ).toBe(true);
+  expect(await page.evaluate(() => window.__pellmoorTest.picturesReady)).toBe(true);
   await expect(page.getByTestId("hearts").locator("img")).toHaveCount(2);
   for (const heart of await page.getByTestId("hearts").locator("img").all()) {
     await expect(heart).toBeVisible();
@@ -105,8 +110,11 @@ test("a picture that never comes keeps the game waiting for a while only, and sh
       return came.size;
     })
     .toBe(FIRST_SCREEN.length - 1);
-  await page.clock.runFor(WAIT_MS - 1000);
-  expect((await screen(page)).progress).toBe(true);
+  // The others have come, and the clock runs on in steps, so the page has had the time to take
+  // them in: a field that did not wait for the heart would show by now.
+  await expect.poll(pictures.arrived).toEqual([...came].sort());
+  for (let t = 0; t < WAIT_MS - 1000; t += 500) await page.clock.runFor(500);
+  expect(await screen(page)).toEqual({ progress: true, field: false, dialog: false });
   expect(pictures.asked()).toEqual(["heart"]);
   await page.clock.runFor(1000);
   await runUntil(page, async () => (await screen(page)).dialog);

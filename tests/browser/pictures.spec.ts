@@ -40,7 +40,7 @@ async function animatedPictures(page: Page) {
 }
 
 test("animated pictures come in the screen's density at their own CSS size", async ({ page }) => {
-  await openGame(page);
+  await openGame(page, 7);
   const ratio = await page.evaluate(() => devicePixelRatio);
   const pictures = await animatedPictures(page);
   // The blast is 256 px square, the end pictures 300 px, whatever density was loaded.
@@ -58,7 +58,7 @@ test("with reduced motion the animated pictures stand still, and follow the sett
   page,
 }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
-  await openGame(page);
+  await openGame(page, 7);
   const still = await animatedPictures(page);
   for (const [id, p] of Object.entries(still)) expect(p.file, id).toMatch(/_still(_[23]x)?\.png$/);
   expect(still["end-lost"]!.cssWidth).toBe(300);

@@ -13,7 +13,6 @@ import {
   probeAudio,
   snapshot,
   startAndLaunch,
-  type TestWindow,
   test,
 } from "./support";
 
@@ -192,11 +191,10 @@ test("the portal's own pause holds the game and its sound, as an advertisement d
   // No portal's SDK has a word for it yet: the signal is given as a host would give it.
   const hostPaused = (paused: boolean) =>
     page.evaluate((p) => {
-      const host = (
-        window as unknown as {
-          __pellmoorTest: { host: { signals: { hostPaused(p: boolean): void } } };
-        }
-      ).__pellmoorTest.host;
+      // Where the host keeps the page's signals, as a bridge would reach them.
+      const host = window.__pellmoorTest.host as unknown as {
+        signals: { hostPaused(p: boolean): void };
+      };
       host.signals.hostPaused(p);
     }, paused);
   await hostPaused(true);
@@ -225,7 +223,7 @@ test.describe("no offer made, no offer's heart: the end shows whole", () => {
         await page.getByTestId("start-button").click();
         // The last ball lost, at once: the portal has no video, so no offer opens.
         await page.evaluate(() => {
-          const t = (window as unknown as TestWindow).__pellmoorTest;
+          const t = window.__pellmoorTest;
           t.launch();
           t.game.lives = 0;
           t.state.paddlePosition.dx = -10_000;
@@ -300,9 +298,7 @@ test.describe("CrazyGames alone", () => {
       await loseAllBalls(page, player);
       await page.clock.runFor(100);
       await page.evaluate(() => {
-        const game = (window as unknown as { __pellmoorTest: { game: { score: number } } })
-          .__pellmoorTest.game;
-        game.score = 450;
+        window.__pellmoorTest.game.score = 450;
       });
       await page.getByTestId("offer-no").click();
       await page.clock.runFor(2100);

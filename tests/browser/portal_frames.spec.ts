@@ -2,7 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Frame, Locator, Page } from "@playwright/test";
 import { portalOf, routePortalSdk } from "./portal_support";
-import { expect, type TestWindow, test } from "./support";
+import { expect, test } from "./support";
 
 // Portals show a game in a frame of their own size. Each portal's build in frames of the sizes
 // the big portals use: it starts, plays, and shows every dialog and panel whole.
@@ -82,20 +82,16 @@ for (const { width, height } of FRAMES) {
       await expectWhole(game.getByTestId("start-dialog"), "the start dialog");
 
       await game.getByTestId("start-button").click();
-      await frame.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.launch());
+      await frame.evaluate(() => window.__pellmoorTest.launch());
       await page.clock.runFor(500);
-      expect(
-        await frame.evaluate(
-          () => (window as unknown as TestWindow).__pellmoorTest.state.isPlaying,
-        ),
-      ).toBe(true);
+      expect(await frame.evaluate(() => window.__pellmoorTest.state.isPlaying)).toBe(true);
       await game.getByTestId("pause-button").click();
       await expectWhole(game.getByTestId("pause-panel"), "the pause panel");
       await game.getByTestId("pause-panel").click();
 
       // The last ball lost: the offer.
       await frame.evaluate(() => {
-        const t = (window as unknown as TestWindow).__pellmoorTest;
+        const t = window.__pellmoorTest;
         t.game.lives = 0;
         t.state.paddlePosition.dx = -10_000;
         const ball = t.state.ball.position as { x: number; y: number };

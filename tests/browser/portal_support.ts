@@ -45,13 +45,13 @@ export async function routePortalSdk(
   return outside;
 }
 
-/** Opens the portal's build with its SDK served by the stand-in, up to the start dialog. */
+/** Opens the portal's build (seed 7) with its SDK served by the stand-in, up to the start dialog. */
 export async function openPortal(
   page: Page,
   portal: Portal,
   scenario: Scenario = {},
 ): Promise<string[]> {
   const outside = await routePortalSdk(page, portal, scenario);
-  await openGame(page);
+  await openGame(page, 7);
   return outside;
 }

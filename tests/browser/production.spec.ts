@@ -22,7 +22,7 @@ test("the production bundle carries no test handle and no simulated advertising"
   const js = bundleScripts(join(process.cwd(), "dist"));
   expect(js).not.toContain("__pellmoorTest");
   expect(js).not.toContain("Demo advertisement");
-  await openGame(page);
+  await openGame(page, "unseeded"); // the production build reads no seed
   expect(await page.evaluate(() => "__pellmoorTest" in window)).toBe(false);
 });
 
@@ -54,7 +54,7 @@ test("without an SDK the whole game plays, and the last lost ball ends it with n
       if (document.querySelector('[data-testid="offer-dialog"]')) seen.offer = true;
     }).observe(document, { childList: true, subtree: true });
   });
-  await openGame(page);
+  await openGame(page, "unseeded"); // the production build reads no seed
   const box = (await page.getByTestId("play-field").boundingBox())!;
   await page.getByTestId("start-button").click();
   await expect(page.getByTestId("start-dialog")).toHaveCount(0);

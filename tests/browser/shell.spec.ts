@@ -1,4 +1,4 @@
-import { expect, openGame, openPaused, snapshot, type TestWindow, test } from "./support";
+import { expect, openGame, openPaused, snapshot, test } from "./support";
 
 // The background, the seated figures and the field are drawn together on the field's canvas.
 const layers = ["field-canvas", "play-field"] as const;
@@ -31,7 +31,7 @@ test("the first frame shows only the progress indicator, the second the field", 
 });
 
 test("the field fills the safe area less its lowest 50 px, which stay blue", async ({ page }) => {
-  await openGame(page);
+  await openGame(page, 7);
   const viewport = page.viewportSize()!;
   const boxes = await layerBoxes(page);
   for (const name of layers) {
@@ -62,7 +62,7 @@ test("the field fills the safe area less its lowest 50 px, which stay blue", asy
 test("a resize fits the last set-up's field into the new layers; the next set-up takes their size", async ({
   page,
 }) => {
-  await openGame(page);
+  await openGame(page, 7);
   const before = await snapshot(page);
   await page.setViewportSize({ width: 700, height: 600 });
   const area = { width: 700, height: 550 };
@@ -93,7 +93,7 @@ test("a resize fits the last set-up's field into the new layers; the next set-up
     before.screenHeight,
   ]);
 
-  await page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.game.reset());
+  await page.evaluate(() => window.__pellmoorTest.game.reset());
   await page.clock.runFor(50);
   const reset = await snapshot(page);
   expect([reset.screenWidth, reset.screenHeight]).toEqual([area.width, area.height]);
@@ -108,7 +108,7 @@ test("missing pictures and a missing font leave the game starting and playable",
   await page.route(/\.(png|gif|woff2?)$/, (route) => route.fulfill({ status: 404, body: "" }));
   // The failed loads themselves are reported by the browser; only the game's errors count.
   page.removeAllListeners("console");
-  await openGame(page);
+  await openGame(page, 7);
   await page.getByTestId("start-button").click();
   await expect(page.getByTestId("start-dialog")).toHaveCount(0);
   await page.getByTestId("play-field").click({ position: { x: 50, y: 50 } });

@@ -2,6 +2,7 @@ import { writeFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import {
   audio,
+  audioAsks,
   expect,
   loseUntilOffer,
   openGame,
@@ -28,7 +29,7 @@ test("audio starts with Start Game, plays the game's moments, and rests while th
 }) => {
   await page.addInitScript(probeAudio);
   const player = new Player(page, isMobile);
-  await openGame(page);
+  await openGame(page, 7);
   // A hovering mouse is not a gesture (a finger's drag is, so the phone leaves it out).
   if (!isMobile) await player.steer(100);
   await page.clock.runFor(4500); // long enough for a throw
@@ -42,12 +43,17 @@ test("audio starts with Start Game, plays the game's moments, and rests while th
 
   await setHidden(page, true);
   await expect.poll(async () => (await audio(page)).state).toBe("suspended");
+  const asked = await audioAsks(page);
   await setHidden(page, false);
-  // Coming back finds the game paused, and the sound rests with it until the player goes on.
+  // Coming back finds the game paused, and the sound rests with it until the player goes on:
+  // the device is not even asked to run (its state would follow only in real time).
   await expect(page.getByTestId("pause-panel")).toContainText("Paused");
+  await page.clock.runFor(100);
+  expect(await audioAsks(page)).toEqual(asked);
   expect((await audio(page)).state).toBe("suspended");
   await page.keyboard.press("Space");
   await expect.poll(async () => (await audio(page)).state).toBe("running");
+  expect((await audioAsks(page)).slice(asked.length)).toContain("resume");
 });
 
 test("the speaker button and the M key turn sound off and on, and the choice is kept", async ({
@@ -55,7 +61,7 @@ test("the speaker button and the M key turn sound off and on, and the choice is 
   context,
 }) => {
   await context.addInitScript(probeAudio);
-  await openGame(page);
+  await openGame(page, 7);
   const speaker = page.getByRole("button", { name: "Mute sound" });
   await expect(speaker).toHaveAttribute("aria-pressed", "false");
   // At the right end of the blue strip below the field.
@@ -72,7 +78,7 @@ test("the speaker button and the M key turn sound off and on, and the choice is 
   expect((await audio(page)).made).toBe(0);
 
   const again = await context.newPage();
-  await openGame(again);
+  await openGame(again, 7);
   const kept = again.getByRole("button", { name: "Mute sound" });
   await expect(kept).toHaveAttribute("aria-pressed", "true");
   await again.getByTestId("start-button").click();
@@ -113,7 +119,7 @@ test.describe("a page without working audio", () => {
     test(`${name}, the game plays through with no error`, async ({ page, isMobile }) => {
       await page.addInitScript(breakage);
       const player = new Player(page, isMobile);
-      await openGame(page);
+      await openGame(page, 7);
       await page.keyboard.press("m");
       await page.keyboard.press("m");
       await startAndLaunch(page, player);
@@ -139,27 +145,21 @@ interface SoundLevels {
 /** Renders every sound, and a pile-up far denser than the game allows, through the game's bus. */
 async function renderAll(page: Page): Promise<SoundLevels[]> {
   return page.evaluate(async () => {
-    type Handle = {
-      sound: {
-        names: readonly string[];
-        renderSound(name: string, rate: number): Float32Array<ArrayBuffer>;
-        masterChain(context: BaseAudioContext): AudioNode;
-      };
-    };
-    const { sound } = (window as unknown as { __pellmoorTest: Handle }).__pellmoorTest;
+    const { sound } = window.__pellmoorTest;
+    type Name = (typeof sound.names)[number];
     const rate = 48_000;
     /** `from`: where the sound starts, in seconds; the RMS is taken from there on. */
     async function render(
       seconds: number,
       from: number,
-      schedule: (play: (name: string, at: number, speed?: number) => void) => void,
+      schedule: (play: (name: Name, at: number, speed?: number) => void) => void,
     ) {
       const context = new OfflineAudioContext(1, Math.ceil(seconds * rate), rate);
       const bus = sound.masterChain(context);
       schedule((name, at, speed = 1) => {
         const samples = sound.renderSound(name, rate);
         const buffer = context.createBuffer(1, samples.length, rate);
-        buffer.copyToChannel(samples, 0);
+        buffer.getChannelData(0).set(samples);
         const source = context.createBufferSource();
         source.buffer = buffer;
         source.playbackRate.value = speed;
@@ -233,7 +233,7 @@ const dB = (v: number) => Math.round(20 * Math.log10(v) * 10) / 10;
 test("every sound, and a pile-up of them, stays below full scale yet clearly heard", async ({
   page,
 }, testInfo) => {
-  await openGame(page);
+  await openGame(page, 7);
   const levels = await renderAll(page);
   expect(levels.map((l) => l.name)).toContain("rally");
   for (const l of levels) {

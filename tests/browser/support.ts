@@ -6,6 +6,8 @@ import type {
   AdOperationRecord,
   SimulatedAdvertisingBridge,
 } from "../../src/platform/hosts/simulated_bridge";
+import type { renderSound, SOUND_NAMES } from "../../src/platform/sound/sound_shapes";
+import type { masterChain } from "../../src/platform/sound/web_audio_sounds";
 
 /**
  * Collects the page's uncaught errors, console errors and blocked resources, from its next
@@ -80,6 +82,12 @@ export interface TestHandle {
   readonly advertising: SimulatedAdvertisingBridge;
   /** The game's host, in the test build the native SDK's over the demo. */
   readonly host: PageHost;
+  /** The sounds and the bus they play through, to render them offline. */
+  readonly sound: {
+    readonly names: typeof SOUND_NAMES;
+    readonly renderSound: typeof renderSound;
+    readonly masterChain: typeof masterChain;
+  };
   readonly canvases: {
     screen: HTMLCanvasElement;
     scene: HTMLCanvasElement;
@@ -93,8 +101,15 @@ export interface TestHandle {
   composeFrame(): number;
 }
 
-/** The page's window as a test build has it. Inside `page.evaluate`, a type only. */
-export type TestWindow = Window & { readonly __pellmoorTest: TestHandle };
+declare global {
+  interface Window {
+    /**
+     * The handle, as a test build's page has it (inside `page.evaluate`, a type only). A
+     * production build's page has none: the tests of that build ask `"__pellmoorTest" in window`.
+     */
+    readonly __pellmoorTest: TestHandle;
+  }
+}
 
 export interface GameSnapshot {
   isPlaying: boolean;
@@ -118,7 +133,7 @@ export interface GameSnapshot {
 /** Reads the game through the handle that only test builds carry. */
 export async function snapshot(page: Page): Promise<GameSnapshot> {
   return page.evaluate(() => {
-    const s = (window as unknown as TestWindow).__pellmoorTest.state;
+    const s = window.__pellmoorTest.state;
     return {
       isPlaying: s.isPlaying,
       isGameOver: s.isGameOver,
@@ -142,7 +157,7 @@ export async function snapshot(page: Page): Promise<GameSnapshot> {
 
 export async function adOperations(page: Page): Promise<AdOperationRecord[]> {
   return page.evaluate(() => {
-    const ads = (window as unknown as TestWindow).__pellmoorTest.advertising;
+    const ads = window.__pellmoorTest.advertising;
     return ads.operations.map((o) => ({ operation: o.operation, args: { ...o.args } }));
   });
 }
@@ -160,24 +175,25 @@ export async function openPaused(
   // production build has no handle to ask: the callers run the clock until the dialog is up.)
   if (waitUntil === "load") {
     await page.waitForFunction(() => {
-      const handle = (window as Partial<TestWindow>).__pellmoorTest;
-      return handle === undefined || handle.picturesSettled;
+      return !("__pellmoorTest" in window) || window.__pellmoorTest.picturesSettled;
     });
   }
 }
 
 /** Waits until the field's pictures have loaded and a frame has shown them. */
 export async function waitForPictures(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as TestWindow).__pellmoorTest.picturesReady);
+  await page.waitForFunction(() => window.__pellmoorTest.picturesReady);
   await page.clock.runFor(40);
 }
 
 /**
  * Opens the game under a page clock and runs it up to the start dialog. The field waits for its
- * pictures, which arrive in real time: the clock runs on in small steps until they have.
+ * pictures, which arrive in real time: the clock runs on in small steps until they have. The
+ * game draws its walls and throws from `seed` (`?seed=N`), so a run that failed fails again the
+ * same way; only a build that reads no seed (the production build's) is opened "unseeded".
  */
-export async function openGame(page: Page, path = "/"): Promise<void> {
-  await openPaused(page, path);
+export async function openGame(page: Page, seed: number | "unseeded"): Promise<void> {
+  await openPaused(page, seed === "unseeded" ? "/" : `/?seed=${seed}`);
   await page.clock.runFor(200);
   const dialog = page.getByTestId("start-dialog");
   await runUntil(page, () => dialog.isVisible());
@@ -192,6 +208,28 @@ export async function runUntil(page: Page, done: () => Promise<boolean>): Promis
       return false;
     })
     .toBe(true);
+}
+
+/**
+ * Resizes the page to the other orientation, and returns once the page has been told of the
+ * turn: the orientation's change event comes with the browser's next rendering step, not with
+ * the page's clock. The game's own listener, added earlier, has heard it by then, so a check
+ * that something stayed as it was means something only after this.
+ */
+export async function turnTo(page: Page, size: { width: number; height: number }): Promise<void> {
+  const sideways = size.width > size.height;
+  const told = await page.evaluateHandle((wanted) => {
+    const query = matchMedia("(orientation: landscape)");
+    if (query.matches === wanted) throw new Error("the page is already in that orientation");
+    return {
+      turned: new Promise<boolean>((resolve) =>
+        query.addEventListener("change", () => resolve(query.matches), { once: true }),
+      ),
+    };
+  }, sideways);
+  await page.setViewportSize(size);
+  expect(await told.evaluate((t) => t.turned), "the page's orientation").toBe(sideways);
+  await told.dispose();
 }
 
 async function fieldBox(page: Page) {
@@ -266,6 +304,24 @@ export async function playUntil(
   throw new Error(`the game did not reach the expected state within ${limitMs} ms`);
 }
 
+/**
+ * Keeps the paddle away from the ball by the handle until the ball is lost: no input at all,
+ * so no finger's drag leaves a fling behind to swallow the next tap, as one does on a phone.
+ */
+export async function loseBallByHandle(page: Page): Promise<void> {
+  const dodge = () =>
+    page.evaluate(() => {
+      const s = window.__pellmoorTest.state;
+      s.paddlePosition.dx = s.ball.position.x < s.screenSize.width / 2 ? s.screenSize.width : 0;
+      return s.isPlaying;
+    });
+  for (let t = 0; t < 60_000; t += 40) {
+    if (!(await dodge())) return;
+    await page.clock.runFor(40);
+  }
+  throw new Error("the ball was never lost");
+}
+
 /** Starts the first game from the start dialog and launches the ball. */
 export async function startAndLaunch(page: Page, player: Player): Promise<void> {
   await page.getByTestId("start-button").click();
@@ -289,13 +345,13 @@ export async function loseUntilOffer(page: Page, player: Player): Promise<void> 
 
 /** Game time now, as the game's clock has it. */
 export async function gameTime(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as TestWindow).__pellmoorTest.gameTime);
+  return page.evaluate(() => window.__pellmoorTest.gameTime);
 }
 
-/** Opens the game and plays a first game down to the extra-life offer. */
+/** Opens the game (seed 7) and plays a first game down to the extra-life offer. */
 export async function reachOffer(page: Page, isMobile: boolean): Promise<Player> {
   const player = new Player(page, isMobile);
-  await openGame(page);
+  await openGame(page, 7);
   await startAndLaunch(page, player);
   await loseUntilOffer(page, player);
   return player;
@@ -312,11 +368,16 @@ interface AudioProbe {
   made: number;
   started: number;
   contexts: AudioContext[];
+  /** Each resume() and suspend() asked of a context, in order. */
+  asked: ("resume" | "suspend")[];
 }
 
-/** Counts the audio contexts the page makes and the sounds it starts. */
+/**
+ * Counts the audio contexts the page makes and the sounds it starts, and logs what it asks of
+ * the device: a context's state follows a request only in real time, the request itself at once.
+ */
 export function probeAudio(): void {
-  const probe: AudioProbe = { made: 0, started: 0, contexts: [] };
+  const probe: AudioProbe = { made: 0, started: 0, contexts: [], asked: [] };
   (window as unknown as { __audio: AudioProbe }).__audio = probe;
   const Real = window.AudioContext;
   window.AudioContext = class extends Real {
@@ -324,6 +385,14 @@ export function probeAudio(): void {
       super(options);
       probe.made += 1;
       probe.contexts.push(this);
+    }
+    override resume(): Promise<void> {
+      probe.asked.push("resume");
+      return super.resume();
+    }
+    override suspend(): Promise<void> {
+      probe.asked.push("suspend");
+      return super.suspend();
     }
   };
   const start = AudioBufferSourceNode.prototype.start;
@@ -342,6 +411,11 @@ export async function audio(page: Page): Promise<{ made: number; started: number
       state: probe.contexts[0]?.state ?? "none",
     };
   });
+}
+
+/** What the page has asked of its audio contexts so far (see `probeAudio`). */
+export async function audioAsks(page: Page): Promise<("resume" | "suspend")[]> {
+  return page.evaluate(() => [...(window as unknown as { __audio: AudioProbe }).__audio.asked]);
 }
 
 /**

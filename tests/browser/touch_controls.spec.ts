@@ -5,6 +5,7 @@ import {
   brokenPictures,
   collectErrors,
   expect,
+  loseBallByHandle,
   onTop,
   openGame,
   Player,
@@ -12,7 +13,6 @@ import {
   pressAt,
   snapshot,
   startAndLaunch,
-  type TestWindow,
   test,
 } from "./support";
 
@@ -72,7 +72,7 @@ async function openIn(
   try {
     const page = await context.newPage();
     errors = await collectErrors(page);
-    await openGame(page, "/?seed=7");
+    await openGame(page, 7);
     await use(page);
   } finally {
     await context.close();
@@ -150,7 +150,7 @@ test.describe("controls a finger can hit", () => {
 
         // The offer's buttons.
         await page.evaluate(() => {
-          (window as unknown as TestWindow).__pellmoorTest.game.lives = 0;
+          window.__pellmoorTest.game.lives = 0;
         });
         await playUntil(page, player, (g) => !g.isPlaying, { keepAlive: false });
         await expect(page.getByTestId("offer-dialog")).toBeVisible();
@@ -165,7 +165,7 @@ test.describe("controls a finger can hit", () => {
 
         // The restart dialog, with the previous score and the best beside the button.
         await page.evaluate(() => {
-          (window as unknown as TestWindow).__pellmoorTest.game.score = 270;
+          window.__pellmoorTest.game.score = 270;
         });
         await page.getByTestId("offer-no").click();
         await page.clock.runFor(2100);
@@ -240,7 +240,7 @@ test.describe("sound and pause by touch", () => {
     page,
     isMobile,
   }) => {
-    await openGame(page);
+    await openGame(page, 7);
     const speaker = page.getByTestId("sound-button");
     const pressed = () => speaker.getAttribute("aria-pressed");
     const pressSpeaker = async (): Promise<void> => {
@@ -261,15 +261,9 @@ test.describe("sound and pause by touch", () => {
     // The paddle kept away by the handle: a finger's drag would leave a fling that swallows
     // the next tap, as on a real phone.
     await page.evaluate(() => {
-      (window as unknown as TestWindow).__pellmoorTest.game.lives = 0;
+      window.__pellmoorTest.game.lives = 0;
     });
-    const dodge = () =>
-      page.evaluate(() => {
-        const s = (window as unknown as TestWindow).__pellmoorTest.state;
-        s.paddlePosition.dx = s.ball.position.x < s.screenSize.width / 2 ? s.screenSize.width : 0;
-        return s.isPlaying;
-      });
-    for (let t = 0; (await dodge()) && t < 60_000; t += 40) await page.clock.runFor(40);
+    await loseBallByHandle(page);
     await expect(page.getByTestId("offer-dialog")).toBeVisible();
     await pressSpeaker();
     await expect(page.getByTestId("offer-yes")).toBeFocused();
@@ -287,7 +281,7 @@ test.describe("sound and pause by touch", () => {
     page,
     isMobile,
   }) => {
-    await openGame(page);
+    await openGame(page, 7);
     const button = page.getByRole("button", { name: "Pause" });
     // Nothing to pause until a ball is in play.
     await expect(button).toBeHidden();
@@ -336,7 +330,7 @@ test.describe("sound and pause by touch", () => {
     page,
     isMobile,
   }) => {
-    await openGame(page);
+    await openGame(page, 7);
     await page.getByTestId("start-button").click();
     const speaker = page.getByTestId("sound-button");
     const background = () => speaker.evaluate((b) => getComputedStyle(b).backgroundColor);

@@ -499,25 +499,37 @@ describe("ScreenWake", () => {
     expect(made.map((s) => s.released)).toEqual([1, 1]);
   });
 
-  it.each([
-    ["missing", {}],
-    ["refusing", { wakeLock: { request: () => Promise.reject(new Error("NotAllowedError")) } }],
-    [
-      "throwing",
-      {
-        wakeLock: {
-          request: () => {
-            throw new Error("no");
-          },
-        },
+  // Each way the API can fail leaves the game as it was, and a later wish asks again: a
+  // refusal (the page not yet seen, say) must not stop the lock for the rest of the game.
+  it.each<{ kind: string; request?: () => Promise<WakeLockSentinel>; asks: number }>([
+    { kind: "missing", asks: 0 },
+    { kind: "refusing", request: () => Promise.reject(new Error("NotAllowedError")), asks: 2 },
+    {
+      kind: "throwing",
+      request: () => {
+        throw new Error("no");
       },
-    ],
-  ])("a %s API breaks nothing", async (_kind, nav) => {
-    const wake = new ScreenWake(nav as never);
-    wake.want(true);
-    await Promise.resolve();
+      asks: 2,
+    },
+  ])("a $kind API breaks nothing, and a later wish asks again", async ({ request, asks }) => {
+    let asked = 0;
+    const nav = request
+      ? {
+          wakeLock: {
+            request: () => {
+              asked++;
+              return request();
+            },
+          },
+        }
+      : {};
+    const wake = new ScreenWake(nav);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    expect(() => wake.want(true)).not.toThrow();
+    await settle();
     wake.want(false);
-    wake.want(true);
-    await Promise.resolve();
+    expect(() => wake.want(true)).not.toThrow();
+    await settle();
+    expect(asked).toBe(asks);
   });
 });

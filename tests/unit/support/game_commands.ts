@@ -674,6 +674,37 @@ export function replay(recorded: RecordedCase, onStep?: (run: GameRun) => void):
 }
 
 /** The state a step leaves, as numbers, for comparing two runs tick for tick. */
+/** What each number of a fingerprint is, in its order. */
+export const FINGERPRINT_FIELDS = [
+  "ms",
+  "ball x",
+  "ball y",
+  "ball vx",
+  "ball vy",
+  "paddle x",
+  "paddle width",
+  "score",
+  "lives",
+  "combo",
+  "flags",
+  "bricks",
+  "falling jardinains",
+  "bomb y",
+  "seated",
+] as const;
+
+const FLAG_NAMES = ["playing", "over", "heart", "blast", "reward used", "first game", "paused"];
+
+/** A fingerprint in words, for a failure message. */
+export function describeFingerprint(values: readonly number[]): string {
+  return FINGERPRINT_FIELDS.map((name, i) => {
+    const v = values[i]!;
+    if (name !== "flags") return `${name} ${v}`;
+    const on = FLAG_NAMES.filter((_, bit) => (v >> bit) & 1);
+    return `flags [${on.join(", ")}]`;
+  }).join(", ");
+}
+
 export function fingerprint(run: GameRun): number[] {
   const s = run.game.state;
   const flags =
