@@ -1,12 +1,12 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { adAppKeysDefine, resolveAdAppKeys, warnOfPlaceholderKeys } from "./build/ad_keys";
-import { contentSecurityPolicy } from "./build/csp";
-import { trimmedFonts } from "./build/font_subset";
-import { h5AdsPage, resolveH5AdSettings } from "./build/h5_ads";
-import { hostMode } from "./build/host_mode";
-import { isPortal, portalPage } from "./build/portal_page";
-import { webAppManifest } from "./build/web_app_manifest";
+import { adAppKeysDefine, resolveAdAppKeys, warnOfPlaceholderKeys } from "./build/ad_keys.ts";
+import { contentSecurityPolicy } from "./build/csp.ts";
+import { trimmedFonts } from "./build/font_subset.ts";
+import { h5AdsPage, resolveH5AdSettings } from "./build/h5_ads.ts";
+import { hostMode } from "./build/host_mode.ts";
+import { isPortal, portalPage } from "./build/portal_page.ts";
+import { webAppManifest } from "./build/web_app_manifest.ts";
 
 export default defineConfig(({ command, mode }) => {
   const host = hostMode({

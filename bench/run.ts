@@ -9,6 +9,7 @@ import { benchInput } from "./input_bench";
 import { benchLoad } from "./load_bench";
 import { benchPlay } from "./play_bench";
 import { benchBundle, benchRender } from "./render_bench";
+import { benchRules } from "./rules_bench";
 import { benchTick } from "./tick_bench";
 
 const args = process.argv.slice(2);
@@ -25,6 +26,7 @@ const benches: [string, () => Figure[] | Promise<Figure[]>][] = [
   ["play", benchPlay],
   ["frames", benchFrames],
   ["idle", benchIdle],
+  ["rules", benchRules],
 ];
 
 const figures: Figure[] = [];

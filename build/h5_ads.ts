@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
-import { builtPagePolicy, type Policy, policyTag } from "./csp";
+import { builtPagePolicy, type Policy, policyTag } from "./csp.ts";
 
 /**
  * The web build's advertising provider, Google's Ad Placement API (H5 Games Ads): its script

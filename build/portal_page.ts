@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { builtPagePolicy, type Policy, policyTag } from "./csp";
+import { builtPagePolicy, type Policy, policyTag } from "./csp.ts";
 
 /** Each portal's SDK, loaded by its address in the head of the built page, before the game. */
 export const portalScripts = {

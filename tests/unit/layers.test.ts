@@ -72,6 +72,12 @@ describe("the layer rule", () => {
       rule: "lint/style/noRestrictedImports",
     },
     {
+      planted: "a module of the build named without its .ts, which Node needs",
+      file: "build/planted.ts",
+      text: 'import { keys } from "./ad_keys";\n\nexport const k = keys;\n',
+      rule: "lint/correctness/useImportExtensions",
+    },
+    {
       planted: "a cycle of two modules",
       file: "src/ui/a.ts",
       text: 'import { b } from "./b";\n\nexport const a = () => b;\n',
@@ -80,21 +86,24 @@ describe("the layer rule", () => {
     },
   ])("refuses $planted", ({ file, text, more, rule }) => {
     rmSync(join(tree, "src"), { recursive: true, force: true });
+    rmSync(join(tree, "build"), { recursive: true, force: true });
     write({ ...base, ...more, [file]: text });
-    const lint = run(bin("biome"), ["lint", "src"]);
+    const lint = run(bin("biome"), ["lint", "src", "build"]);
     expect(lint.ok).toBe(false);
     expect(lint.output).toContain(rule);
   });
 
-  it("lets the rules import each other, and the drawing import the model", () => {
+  it("lets the rules import each other, the drawing import the model, and the build name .ts", () => {
     rmSync(join(tree, "src"), { recursive: true, force: true });
+    rmSync(join(tree, "build"), { recursive: true, force: true });
     write({
       ...base,
+      "build/planted.ts": 'import { keys } from "./ad_keys.ts";\n\nexport const k = keys;\n',
       "src/game/planted.ts": 'import { TICK_MS } from "./tuning";\n\nexport const t = TICK_MS;\n',
       "src/render/planted.ts":
         'import { TICK_MS } from "../game/tuning";\n\nexport const t = TICK_MS;\n',
     });
-    const lint = run(bin("biome"), ["lint", "src"]);
+    const lint = run(bin("biome"), ["lint", "src", "build"]);
     expect(lint.output).not.toContain("lint/");
     expect(lint.ok).toBe(true);
   });
