@@ -28,9 +28,9 @@ type RememberBox = (x0: number, y0: number, x1: number, y1: number) => void;
 
 /**
  * The points of each broken brick rising from where it was, and a combo's count under them,
- * drawn on the field's canvas for half a second. Kept in fixed slots of small whole numbers
- * (plain arrays: reading a typed array boxes a number while the code is still cold), so a hit
- * and a frame allocate nothing; a pop-up's clock starts at the first frame that draws it.
+ * drawn on the field's canvas for half a second. Kept in fixed slots of small whole numbers,
+ * which no array boxes when they are read (docs/performance.md), so a hit and a frame allocate
+ * nothing; a pop-up's clock starts at the first frame that draws it.
  */
 export class HitPopups {
   private readonly xs: number[] = new Array<number>(SLOTS).fill(0);
