@@ -26,6 +26,7 @@ import { keepInHostStore, readMuted, StoredBestScores, writeMuted } from "./plat
 import { WebAudioSounds } from "./platform/sound/web_audio_sounds";
 import { FieldView } from "./render/field_view";
 import { pageLoadGate, stopWaitingForFirstScreen } from "./render/picture_loading";
+import { EndPictureAhead } from "./render/pictures";
 import { installTestHandle, testSeed } from "./test_handle";
 import { Announcer, PlayAnnouncer } from "./ui/announcer";
 import { App } from "./ui/app";
@@ -46,6 +47,14 @@ export function main(): void {
     for (const face of ["400 1em Grandstander", "700 1em Grandstander"])
       pageLoadGate.first(document.fonts.load(face));
   }
+  // What loads after the first screen waits until it has been shown with its start dialog, so
+  // that nothing shares the link with its last steps.
+  let firstDialogShown: (() => void) | null = null;
+  pageLoadGate.first(
+    new Promise<void>((shown) => {
+      firstDialogShown = shown;
+    }),
+  );
   const loop = new FrameLoop(browserHost(window), pageErrorPath);
   // Reading the storage itself can throw where the page may keep nothing.
   const storage = () => window.localStorage;
@@ -91,7 +100,11 @@ export function main(): void {
   let startDialog: StartDialog | null = null;
   let offerDialog: OfferDialog | null = null;
   const dialogs: GameDialogs = {
-    openStartDialog: () => startDialog?.open(),
+    openStartDialog: () => {
+      startDialog?.open();
+      if (firstDialogShown) loop.afterFrame(firstDialogShown);
+      firstDialogShown = null;
+    },
     closeStartDialog: () => startDialog?.close(),
     openOfferDialog: () => offerDialog?.open(),
     closeOfferDialog: () => offerDialog?.close(),
@@ -132,6 +145,7 @@ export function main(): void {
   const pausePanel = new PausePanel(intents, touch);
   const pauseButton = new PauseButton(intents);
   moments.add(field);
+  moments.add(new EndPictureAhead(game));
   moments.add(sounds);
   moments.add(new PlayAnnouncer(announcer, touch));
   moments.add(hint);
