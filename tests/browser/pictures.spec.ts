@@ -130,3 +130,49 @@ for (const reachable of [true, false]) {
 test("the first screen's pictures load first, then what comes later", async ({ page }) => {
   await expectLoadingTurns(page);
 });
+
+/** The still scene once every picture is in, with the wall of seed 7: its mean colours by 8 × 8 block. */
+async function stillScene(page: Page): Promise<number[]> {
+  await openGame(page, "/?seed=7");
+  await page.waitForFunction(() => (window as unknown as TestWindow).__pellmoorTest.picturesReady);
+  return page.evaluate(() => {
+    const { scene } = (window as unknown as TestWindow).__pellmoorTest.canvases;
+    const { width, height } = scene;
+    const data = scene.getContext("2d")!.getImageData(0, 0, width, height).data;
+    const means: number[] = [];
+    for (let by = 0; by + 8 <= height; by += 8) {
+      for (let bx = 0; bx + 8 <= width; bx += 8) {
+        for (let c = 0; c < 3; c++) {
+          let sum = 0;
+          for (let y = by; y < by + 8; y++)
+            for (let x = bx; x < bx + 8; x++) sum += data[(y * width + x) * 4 + c]!;
+          means.push(sum / 64);
+        }
+      }
+    }
+    return means;
+  });
+}
+
+test("where no worker can draw the garden, its file is loaded and drawn in its place", async ({
+  page,
+  browser,
+}) => {
+  const asked: string[] = [];
+  page.on("request", (request) => asked.push(request.url()));
+  // A worker that fails as one without OffscreenCanvas would.
+  await page.route(/\/garden_worker[^/]*\.js$/, (route) =>
+    route.fulfill({ contentType: "text/javascript", body: "throw new Error('no canvas here');" }),
+  );
+  const fromFile = await stillScene(page);
+  expect(asked.filter((url) => url.endsWith("/assets/images/background.png"))).toHaveLength(1);
+  const other = await browser.newPage({ viewport: page.viewportSize()! });
+  const drawn = await stillScene(other);
+  await other.close();
+  expect(fromFile.length).toBe(drawn.length);
+  // The same picture, but for the file's 256-colour dithering, which the blocks even out.
+  let worst = 0;
+  for (let i = 0; i < drawn.length; i++)
+    worst = Math.max(worst, Math.abs(drawn[i]! - fromFile[i]!));
+  expect(worst).toBeLessThan(12);
+});
