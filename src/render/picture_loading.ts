@@ -4,8 +4,7 @@
 // for less motion (`npm run assets` draws them beside the 1× file), each as an animated WebP
 // (the GIF's own frames, losslessly, in two thirds of its bytes) with the GIF behind it; a few
 // small pictures of the first screen have a WebP twin of a third of the bytes. On a slow link,
-// pictures that share it all arrive late, so they take turns: the background's file (only where
-// the page cannot draw the garden itself) first, then the rest of the first screen, and the ones
+// pictures that share it all arrive late, so they take turns: the first screen's, then the ones
 // only needed later (the blast and the end pictures) once those and the fonts have arrived and
 // the first screen has been shown. The cleared wall's picture, the largest and the one least
 // often seen, loads its still frame then, and its animation only once asked for (`fetchSoon`):
@@ -14,8 +13,6 @@
 // Every GIF the game lists is animated, and every one is only needed after the first screen
 // (the bomb, a PNG, is not: seated jardinains throw before the first launch).
 const isAnimated = (src: string): boolean => src.endsWith(".gif");
-
-const LEAD = "assets/images/background.png";
 
 /** Pictures with a smaller twin in a format every browser that runs the game reads. */
 const COMPACT_TWINS: ReadonlySet<string> = new Set(
@@ -78,11 +75,10 @@ function pictureFiles(src: string, reducedMotion: boolean, waiting: boolean): Pi
   return [densities(stem, "webp"), densities(stem, "gif"), still];
 }
 
-/** When a picture loads: with the lead, after it, or after the whole first screen. */
-export type LoadTurn = "lead" | "first" | "later";
+/** When a picture loads: with the first screen, or after it. */
+export type LoadTurn = "first" | "later";
 
 export function loadTurn(src: string): LoadTurn {
-  if (src === LEAD) return "lead";
   return isAnimated(src) ? "later" : "first";
 }
 
@@ -158,22 +154,18 @@ export class LoadGate {
   }
 }
 
-// The page's gates: the browser's loading order is page-wide too.
-const afterTask = (run: () => void): void => queueMicrotask(run);
-/** Open once the background has arrived. */
-const leadGate = new LoadGate(afterTask);
 /**
- * Open once the whole first screen has arrived. Held until the first screen is built (its first
+ * The page's gate (the browser's loading order is page-wide too), open once the whole first
+ * screen has arrived. Held until the first screen is built (its first
  * picture requested), so fonts that arrive before then open nothing.
  */
-export const pageLoadGate = new LoadGate(afterTask, { held: true });
+export const pageLoadGate = new LoadGate((run) => queueMicrotask(run), { held: true });
 
 /**
  * The player was let in without the whole first screen (a file that never arrives): what waits
  * for it goes ahead now, or it would wait for good.
  */
 export function stopWaitingForFirstScreen(): void {
-  leadGate.open();
   pageLoadGate.open();
 }
 
@@ -211,11 +203,7 @@ export function fetchSoon(src: string): void {
  * the stored files were fetched for) is dropped for the next best one, so the picture shows,
  * at its own size, from the file that is there.
  */
-export function loadPicture(
-  img: HTMLImageElement,
-  src: string,
-  gates = { lead: leadGate, firstScreen: pageLoadGate },
-): void {
+export function loadPicture(img: HTMLImageElement, src: string, firstScreen = pageLoadGate): void {
   const motion =
     isAnimated(src) && typeof matchMedia === "function" ? matchMedia(REDUCED_MOTION_QUERY) : null;
   const reduced = (): boolean => motion?.matches ?? false;
@@ -253,21 +241,14 @@ export function loadPicture(
       });
     }
   };
-  const turn = loadTurn(src);
-  if (turn === "later") {
-    gates.firstScreen.later(start);
+  if (loadTurn(src) === "later") {
+    firstScreen.later(start);
     return;
   }
-  const settled = imageSettled(img);
-  gates.firstScreen.first(settled);
-  if (turn === "lead") {
-    gates.lead.first(settled);
-    start();
-  } else {
-    gates.lead.later(start);
-  }
+  firstScreen.first(imageSettled(img));
+  start();
   // The first screen is being built: from now on, its loads decide when the gate opens.
-  gates.firstScreen.release();
+  firstScreen.release();
 }
 
 /** Calls `changed` each time the screen's pixel ratio changes (a window moved to another screen). */

@@ -108,10 +108,10 @@ describe("pictureSources", () => {
     }
   });
 
-  it("loads the background first and leaves only the blast and the end pictures for later", () => {
+  it("leaves only the blast and the end pictures for after the first screen", () => {
     const turns = Object.fromEntries(Object.values(PICTURES).map((src) => [src, loadTurn(src)]));
     expect(turns).toEqual({
-      [PICTURES.background]: "lead",
+      [PICTURES.background]: "first",
       [PICTURES.brick]: "first",
       [PICTURES.cannonBall]: "first",
       [PICTURES.grassPlatform]: "first",
