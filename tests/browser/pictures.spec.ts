@@ -18,9 +18,11 @@ async function animatedPictures(page: Page) {
     .poll(() =>
       page.evaluate(
         (ids) =>
-          ids.every(
-            (id) => document.querySelector<HTMLImageElement>(`[data-testid=${id}]`)!.complete,
-          ),
+          ids.every((id) => {
+            const img = document.querySelector<HTMLImageElement>(`[data-testid=${id}]`)!;
+            // One with no file yet counts as complete too.
+            return img.complete && img.currentSrc !== "";
+          }),
         [...ANIMATED],
       ),
     )

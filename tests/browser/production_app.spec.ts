@@ -231,8 +231,11 @@ for (const online of [true, false]) {
     await workerReady(page);
     await page.reload();
     await expect(page.getByTestId("start-dialog")).toBeVisible();
+    // They follow the start dialog's first frame.
+    await expect
+      .poll(async () => (await animated(page)).map((p) => [p.file, p.shown]))
+      .toEqual(["blast.webp", "laughing.webp", "up_high_still.png"].map((f) => [f, true]));
     const atOne = await animated(page);
-    expect(atOne.map((p) => p.file)).toEqual(["blast.webp", "laughing.webp", "up_high_still.png"]);
     await context.setOffline(!online);
     // The window moves to a screen of twice the density.
     const cdp = await context.newCDPSession(page);
