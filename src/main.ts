@@ -28,6 +28,7 @@ import { keepInHostStore, readMuted, StoredBestScores, writeMuted } from "./plat
 import { WebAudioSounds } from "./platform/sound/web_audio_sounds";
 import { FieldView } from "./render/field_view";
 import { pageLoadGate, stopWaitingForFirstScreen } from "./render/picture_loading";
+import { EndPictureAhead } from "./render/pictures";
 import { installTestHandle, testSeed } from "./test_handle";
 import { Announcer, PlayAnnouncer } from "./ui/announcer";
 import { App } from "./ui/app";
@@ -53,6 +54,14 @@ export function main(): void {
     for (const face of ["400 1em Grandstander", "700 1em Grandstander"])
       pageLoadGate.first(document.fonts.load(face));
   }
+  // What loads after the first screen waits until it has been shown with its start dialog, so
+  // that nothing shares the link with its last steps.
+  let firstDialogShown: (() => void) | null = null;
+  pageLoadGate.first(
+    new Promise<void>((shown) => {
+      firstDialogShown = shown;
+    }),
+  );
   const loop = new FrameLoop(browserHost(window), pageErrorPath);
   // Reading the storage itself can throw where the page may keep nothing.
   const storage = () => window.localStorage;
@@ -109,6 +118,12 @@ export function main(): void {
   });
   // The dialogs open and close on the game's moments, as everything else the screen shows.
   moments.add(new StartDialog(game));
+  moments.add({
+    readyToStart: () => {
+      if (firstDialogShown) loop.afterFrame(firstDialogShown);
+      firstDialogShown = null;
+    },
+  });
   moments.add(new OfferDialog(game));
 
   const field = new FieldView(
@@ -139,6 +154,7 @@ export function main(): void {
   const pauseButton = new PauseButton(intents);
   const resumeCount = new ResumeCount();
   moments.add(field);
+  moments.add(new EndPictureAhead(game));
   moments.add(sounds);
   moments.add(new PlayAnnouncer(announcer, help));
   moments.add(hint);

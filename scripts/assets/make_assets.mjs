@@ -9,6 +9,7 @@ import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createCanvas } from "@napi-rs/canvas";
 import { pngQuantizeSync, Transformer } from "@napi-rs/image";
+import sharp from "sharp";
 import {
   BLAST_DELAY,
   blastFrames,
@@ -44,6 +45,28 @@ const png = (canvas) =>
 const WEBP_QUALITY = 85;
 const webp = (canvas) => new Transformer(canvas.toBuffer("image/png")).webpSync(WEBP_QUALITY);
 
+// Animated WebP twins of the GIFs, the files the page loads (the GIFs stay behind them): the
+// GIF's own frames, its palette and its cut-out edges, losslessly, in about two thirds of its
+// bytes. Decoded again and compared frame by frame, so a twin can never show anything else.
+async function webpOfGif(gif) {
+  const webp = await sharp(gif, { animated: true })
+    .webp({ lossless: true, effort: 6, minSize: true, exact: false })
+    .toBuffer();
+  const [a, b] = await Promise.all(
+    [gif, webp].map((file) => sharp(file, { animated: true }).ensureAlpha().raw().toBuffer()),
+  );
+  if (a.length !== b.length) throw new Error("the WebP twin has other frames than its GIF");
+  for (let i = 0; i < a.length; i += 4) {
+    const seen = a[i + 3] !== 0 || b[i + 3] !== 0;
+    if (
+      seen &&
+      (a[i] !== b[i] || a[i + 1] !== b[i + 1] || a[i + 2] !== b[i + 2] || a[i + 3] !== b[i + 3])
+    )
+      throw new Error("the WebP twin shows a pixel its GIF does not");
+  }
+  return webp;
+}
+
 // The frame each animation stands still on when the player asks for less motion.
 const animations = [
   { name: "blast", frames: blastFrames, delay: BLAST_DELAY, still: 4 },
@@ -73,7 +96,13 @@ for (const { name, frames, delay, still } of animations) {
       drawn ??= frames(density);
       return drawn;
     };
-    pictures.push([`images/${name}${suffix(density)}.gif`, () => encodeGif(once(), delay)]);
+    let gif;
+    const gifOnce = () => {
+      gif ??= encodeGif(once(), delay);
+      return gif;
+    };
+    pictures.push([`images/${name}${suffix(density)}.gif`, gifOnce]);
+    pictures.push([`images/${name}${suffix(density)}.webp`, () => webpOfGif(gifOnce())]);
     pictures.push([`images/${name}_still${suffix(density)}.png`, () => png(once()[still])]);
   }
 }
@@ -85,7 +114,7 @@ pictures.push(
 );
 
 for (const [name, render] of pictures) {
-  const bytes = render();
+  const bytes = await render();
   const path = join(outRoot, "assets", name);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, bytes);

@@ -1,7 +1,7 @@
 import type { Brick } from "../game/bodies";
 import { BRICK_HEIGHT, BRICK_WIDTH } from "../game/tuning";
 import { DeviceBoxes } from "./device_boxes";
-import { GardenPicture, type ScenePicture } from "./garden_picture";
+import { GardenPicture } from "./garden_picture";
 import { CanvasPicture } from "./pictures";
 
 /** A brick's picture leaves this much of its box clear on every side. */
@@ -89,7 +89,7 @@ export class FieldScene {
   private strips: Strip[] = [];
   private pixelW = 0;
   private pixelH = 0;
-  private readonly background: ScenePicture;
+  private readonly background: GardenPicture;
   private readonly brick: CanvasPicture;
   private seated: SeatedFigures | null = null;
 
@@ -368,14 +368,15 @@ export class FieldScene {
   private drawBackground(ctx: CanvasRenderingContext2D): void {
     const background = this.background;
     if (!background.isReady) return;
+    const picture = background.source;
     const d = this.backgroundDraw;
     if (this.backgroundDrawStale) {
       this.backgroundDrawStale = false;
-      const scale = Math.max(this.width / background.width, this.height / background.height);
+      const scale = Math.max(this.width / picture.width, this.height / picture.height);
       const sw = this.width / scale;
       const sh = this.height / scale;
-      d[0] = (background.width - sw) / 2;
-      d[1] = (background.height - sh) / 2;
+      d[0] = (picture.width - sw) / 2;
+      d[1] = (picture.height - sh) / 2;
       d[2] = sw;
       d[3] = sh;
       d[4] = this.width;
@@ -383,7 +384,7 @@ export class FieldScene {
     }
     // Filtered as the browser filters a scaled picture element.
     ctx.imageSmoothingQuality = "medium";
-    ctx.drawImage(background.source, d[0]!, d[1]!, d[2]!, d[3]!, 0, 0, d[4]!, d[5]!);
+    ctx.drawImage(picture, d[0]!, d[1]!, d[2]!, d[3]!, 0, 0, d[4]!, d[5]!);
     ctx.imageSmoothingQuality = "low";
   }
 }

@@ -20,6 +20,7 @@ type Context = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 type Hills = readonly (readonly [number, number, number])[];
 
 export const BACKGROUND_SIZE = 1600;
+const S = BACKGROUND_SIZE;
 
 // The fence sits a little above the middle, so a wide screen, which sees only
 // rows 370 to 1230 or so, keeps calm lawn under the paddle.
@@ -27,50 +28,38 @@ const HORIZON = 850;
 const HEDGE_TOP = 930;
 const LAWN_TOP = 1090;
 
-/**
- * The garden's drawing in steps, in order, each on a context BACKGROUND_SIZE pixels square
- * from its origin. The page runs one step per task, so that no one task holds up the page.
- */
-export const GARDEN_STEPS: readonly ((ctx: Context) => void)[] = [
-  (ctx) => drawSky(ctx, BACKGROUND_SIZE),
-  (ctx) => drawSun(ctx, 1090, 470),
-  (ctx) => {
-    for (const [x, y, w, seed] of [
-      [270, 330, 150, 1],
-      [760, 210, 120, 2],
-      [1380, 300, 160, 3],
-      [560, 600, 110, 4],
-      [1240, 650, 120, 5],
-      [150, 700, 110, 6],
-      [900, 760, 90, 7],
-    ] as const) {
-      drawCloud(ctx, x, y, w, seed);
-    }
-  },
-  (ctx) => drawHills(ctx, BACKGROUND_SIZE),
-  (ctx) => drawHedge(ctx, BACKGROUND_SIZE),
-  (ctx) => drawFence(ctx, BACKGROUND_SIZE),
-  (ctx) => drawLawn(ctx, BACKGROUND_SIZE),
-  (ctx) => drawFlowers(ctx, BACKGROUND_SIZE, seededRandom(2024)),
-  (ctx) => {
-    drawButterfly(ctx, 420, 830, 0.3, "#ffb13b");
-    drawButterfly(ctx, 1180, 900, -0.25, "#ff7ab8");
-    drawButterfly(ctx, 760, 1400, 0.15, "#8ec9ff");
-  },
-];
-
-/** Draws the whole garden on `ctx` at once. */
+/** Draws the whole garden on `ctx`, BACKGROUND_SIZE pixels square from its origin. */
 export function drawBackground(ctx: Context): void {
-  for (const step of GARDEN_STEPS) step(ctx);
+  drawSky(ctx);
+  drawSun(ctx, 1090, 470);
+  for (const [x, y, w, seed] of [
+    [270, 330, 150, 1],
+    [760, 210, 120, 2],
+    [1380, 300, 160, 3],
+    [560, 600, 110, 4],
+    [1240, 650, 120, 5],
+    [150, 700, 110, 6],
+    [900, 760, 90, 7],
+  ] as const) {
+    drawCloud(ctx, x, y, w, seed);
+  }
+  drawHills(ctx);
+  drawHedge(ctx);
+  drawFence(ctx);
+  drawLawn(ctx);
+  drawFlowers(ctx, seededRandom(2024));
+  drawButterfly(ctx, 420, 830, 0.3, "#ffb13b");
+  drawButterfly(ctx, 1180, 900, -0.25, "#ff7ab8");
+  drawButterfly(ctx, 760, 1400, 0.15, "#8ec9ff");
 }
 
-function drawSky(ctx: Context, s: number): void {
+function drawSky(ctx: Context): void {
   const g = ctx.createLinearGradient(0, 0, 0, HORIZON);
   g.addColorStop(0, "#4aa8ec");
   g.addColorStop(0.55, "#86cdf6");
   g.addColorStop(1, "#d4f0ff");
   ctx.fillStyle = g;
-  ctx.fillRect(0, 0, s, HORIZON + 40);
+  ctx.fillRect(0, 0, S, HORIZON + 40);
 }
 
 function drawSun(ctx: Context, x: number, y: number): void {
@@ -148,16 +137,9 @@ const NEAR_HILLS: Hills = [
   [1160, BACKGROUND_SIZE + 20, 160],
 ];
 
-function hillBand(
-  ctx: Context,
-  s: number,
-  baseY: number,
-  bumps: Hills,
-  fill: string,
-  ink: string,
-): void {
+function hillBand(ctx: Context, baseY: number, bumps: Hills, fill: string, ink: string): void {
   ctx.beginPath();
-  ctx.moveTo(-20, s);
+  ctx.moveTo(-20, S);
   ctx.lineTo(-20, baseY);
   for (const [x0, x1, rise] of bumps) {
     ctx.bezierCurveTo(
@@ -169,13 +151,13 @@ function hillBand(
       baseY,
     );
   }
-  ctx.lineTo(s + 20, s);
+  ctx.lineTo(S + 20, S);
   ctx.closePath();
   fillAndInk(ctx, fill, 5, ink);
 }
 
-function drawHills(ctx: Context, s: number): void {
-  hillBand(ctx, s, HORIZON, FAR_HILLS, "#b4e08c", "#86bd68");
+function drawHills(ctx: Context): void {
+  hillBand(ctx, HORIZON, FAR_HILLS, "#b4e08c", "#86bd68");
   // A few round trees standing on the far hills, in front of them.
   for (const [x, h, r] of [
     [250, 70, 34],
@@ -196,17 +178,17 @@ function drawHills(ctx: Context, s: number): void {
     ctx.fillStyle = "rgba(190,240,140,0.6)";
     ctx.fill();
   }
-  hillBand(ctx, s, HORIZON + 70, NEAR_HILLS, "#8fd065", "#5fa848");
+  hillBand(ctx, HORIZON + 70, NEAR_HILLS, "#8fd065", "#5fa848");
 }
 
-function drawHedge(ctx: Context, s: number): void {
+function drawHedge(ctx: Context): void {
   const rnd = seededRandom(31);
   const path = () => {
     ctx.beginPath();
     ctx.moveTo(-20, LAWN_TOP + 20);
     ctx.lineTo(-20, HEDGE_TOP + 30);
     const n = 20;
-    const step = (s + 40) / n;
+    const step = (S + 40) / n;
     for (let i = 0; i < n; i++) {
       const x0 = -20 + i * step;
       const up = 34 + (i % 3) * 10;
@@ -219,7 +201,7 @@ function drawHedge(ctx: Context, s: number): void {
         HEDGE_TOP + 30,
       );
     }
-    ctx.lineTo(s + 20, LAWN_TOP + 20);
+    ctx.lineTo(S + 20, LAWN_TOP + 20);
     ctx.closePath();
   };
   path();
@@ -231,7 +213,7 @@ function drawHedge(ctx: Context, s: number): void {
   insidePath(ctx, () => {
     // Leaf clusters: light on top, dark beneath.
     for (let i = 0; i < 260; i++) {
-      const x = rnd.range(-10, s + 10);
+      const x = rnd.range(-10, S + 10);
       const y = rnd.range(HEDGE_TOP + 10, LAWN_TOP);
       const r = rnd.range(9, 16);
       ctx.beginPath();
@@ -248,17 +230,17 @@ function drawHedge(ctx: Context, s: number): void {
   ctx.stroke();
 }
 
-function drawFence(ctx: Context, s: number): void {
+function drawFence(ctx: Context): void {
   const top = HEDGE_TOP + 60;
   const bottom = LAWN_TOP + 26;
   const ink = "#a79576";
   // Two rails behind the pickets.
   for (const y of [top + 30, bottom - 36]) {
     ctx.beginPath();
-    ctx.rect(-20, y, s + 40, 16);
+    ctx.rect(-20, y, S + 40, 16);
     fillAndInk(ctx, "#efe6d2", 4, ink);
   }
-  for (let x = 20; x < s; x += 64) {
+  for (let x = 20; x < S; x += 64) {
     ctx.beginPath();
     ctx.moveTo(x, bottom);
     ctx.lineTo(x, top + 14);
@@ -272,14 +254,14 @@ function drawFence(ctx: Context, s: number): void {
   }
 }
 
-function drawLawn(ctx: Context, s: number): void {
+function drawLawn(ctx: Context): void {
   ctx.beginPath();
-  ctx.moveTo(-20, s + 20);
+  ctx.moveTo(-20, S + 20);
   ctx.lineTo(-20, LAWN_TOP + 10);
-  ctx.bezierCurveTo(400, LAWN_TOP - 6, 1200, LAWN_TOP + 24, s + 20, LAWN_TOP + 4);
-  ctx.lineTo(s + 20, s + 20);
+  ctx.bezierCurveTo(400, LAWN_TOP - 6, 1200, LAWN_TOP + 24, S + 20, LAWN_TOP + 4);
+  ctx.lineTo(S + 20, S + 20);
   ctx.closePath();
-  const g = ctx.createLinearGradient(0, LAWN_TOP, 0, s);
+  const g = ctx.createLinearGradient(0, LAWN_TOP, 0, S);
   g.addColorStop(0, "#86d860");
   g.addColorStop(1, "#56b540");
   fillAndInk(ctx, g, 5, "#3f9438");
@@ -287,16 +269,16 @@ function drawLawn(ctx: Context, s: number): void {
   ctx.fillStyle = "rgba(255,255,255,0.07)";
   let y = LAWN_TOP + 40;
   let band = 30;
-  while (y < s) {
-    ctx.fillRect(0, y, s, band);
+  while (y < S) {
+    ctx.fillRect(0, y, S, band);
     y += band * 2;
     band *= 1.25;
   }
 }
 
-function drawFlowers(ctx: Context, s: number, rnd: SeededRandom): void {
+function drawFlowers(ctx: Context, rnd: SeededRandom): void {
   // A bed of tulips along the fence, shown on every screen shape.
-  for (let x = 30; x < s; x += rnd.range(44, 70)) {
+  for (let x = 30; x < S; x += rnd.range(44, 70)) {
     const y = LAWN_TOP + rnd.range(18, 60);
     drawTulip(
       ctx,
@@ -310,9 +292,9 @@ function drawFlowers(ctx: Context, s: number, rnd: SeededRandom): void {
   // Daisies and round blooms scattered over the lawn, larger nearer the viewer.
   const placed: [number, number, number][] = [];
   for (let i = 0; i < 400 && placed.length < 80; i++) {
-    const x = rnd.range(40, s - 40);
-    const y = rnd.range(LAWN_TOP + 110, s - 30);
-    const size = 0.6 + ((y - LAWN_TOP) / (s - LAWN_TOP)) * 0.9;
+    const x = rnd.range(40, S - 40);
+    const y = rnd.range(LAWN_TOP + 110, S - 30);
+    const size = 0.6 + ((y - LAWN_TOP) / (S - LAWN_TOP)) * 0.9;
     if (placed.some(([px, py, ps]) => Math.hypot(px - x, py - y) < 40 * (ps + size))) continue;
     placed.push([x, y, size]);
   }

@@ -1,56 +1,20 @@
 import { CanvasPicture } from "./pictures";
 
-/** A picture the still scene draws: a loaded file or one the page drew itself. */
-export interface ScenePicture {
-  readonly isReady: boolean;
-  /** Settles when the picture is there or will never be. */
-  readonly settled: Promise<unknown>;
-  /** What to draw, with its size; only read once ready. */
-  readonly source: CanvasImageSource;
-  readonly width: number;
-  readonly height: number;
-}
-
-/** A picture file, as the scene draws it. */
-export class FilePicture implements ScenePicture {
-  private readonly picture: CanvasPicture;
-
-  constructor(src: string, onReady: () => void) {
-    this.picture = new CanvasPicture(src, onReady);
-  }
-
-  get isReady(): boolean {
-    return this.picture.isReady;
-  }
-  get settled(): Promise<unknown> {
-    return this.picture.settled;
-  }
-  get source(): CanvasImageSource {
-    return this.picture.image;
-  }
-  get width(): number {
-    return this.picture.image.naturalWidth;
-  }
-  get height(): number {
-    return this.picture.image.naturalHeight;
-  }
-}
-
 /**
  * The garden behind the field, drawn by a worker from the code that draws its file, which saves
  * the largest download of the first screen. Where a worker cannot draw (no OffscreenCanvas),
  * the file `fallbackSrc` is loaded instead: the same picture.
  */
-export class GardenPicture implements ScenePicture {
+export class GardenPicture {
+  /** Settles when the picture is there or will never be. */
   readonly settled: Promise<unknown>;
-  private bitmap: ImageBitmap | null = null;
-  private file: FilePicture | null = null;
+  private drawn: ImageBitmap | null = null;
+  private file: CanvasPicture | null = null;
 
   constructor(fallbackSrc: string, onReady: () => void) {
     this.settled = new Promise<unknown>((settle) => {
       const useFile = (): void => {
-        if (this.file !== null) return;
-        this.file = new FilePicture(fallbackSrc, onReady);
+        this.file ??= new CanvasPicture(fallbackSrc, onReady);
         settle(this.file.settled);
       };
       try {
@@ -59,7 +23,7 @@ export class GardenPicture implements ScenePicture {
         });
         worker.addEventListener("message", (event: MessageEvent<ImageBitmap>) => {
           worker.terminate();
-          this.bitmap = event.data;
+          this.drawn = event.data;
           onReady();
           settle(undefined);
         });
@@ -74,15 +38,10 @@ export class GardenPicture implements ScenePicture {
   }
 
   get isReady(): boolean {
-    return this.bitmap !== null || (this.file?.isReady ?? false);
+    return this.drawn !== null || (this.file?.isReady ?? false);
   }
-  get source(): CanvasImageSource {
-    return this.bitmap ?? this.file!.source;
-  }
-  get width(): number {
-    return this.bitmap?.width ?? this.file!.width;
-  }
-  get height(): number {
-    return this.bitmap?.height ?? this.file!.height;
+  /** What to draw, at its own size (a picture out of the page reports its file's); once ready. */
+  get source(): ImageBitmap | HTMLImageElement {
+    return this.drawn ?? this.file!.image;
   }
 }

@@ -1,4 +1,5 @@
-import { imageSettled, loadPicture } from "./picture_loading";
+import type { MomentListener } from "../game/ports";
+import { fetchSoon, imageSettled, loadPicture } from "./picture_loading";
 
 /** Pictures drawn on the canvas. A picture that fails to load is simply never drawn. */
 export class CanvasPicture {
@@ -36,3 +37,22 @@ export const PICTURES = {
   upHigh: "assets/images/up_high.gif",
   jardinain: "assets/images/jardinain.png",
 } as const;
+
+/**
+ * With this many bricks left the wall is nearly cleared: the cleared wall's animation is fetched
+ * from then on. The last ones take several rallies, and it comes in about a second and a half
+ * on a slow phone link; it is seldom seen, so a first visit does without it.
+ */
+export const NEARLY_CLEARED_BRICKS = 10;
+
+/** Fetches the cleared wall's animation once the wall is nearly cleared. */
+export class EndPictureAhead implements MomentListener {
+  constructor(private readonly wall: { readonly bricks: { readonly length: number } }) {}
+
+  wallBuilt(): void {
+    this.brickRemoved();
+  }
+  brickRemoved(): void {
+    if (this.wall.bricks.length <= NEARLY_CLEARED_BRICKS) fetchSoon(PICTURES.upHigh);
+  }
+}

@@ -82,6 +82,11 @@ export class StartDialog implements MomentListener {
   private dialog: HTMLDialogElement | null = null;
   /** What `render` put in the dialog: all it replaces, as the control bar may be in there too. */
   private drawn: readonly Element[] = [];
+  /**
+   * One figure for every dialog, asked for with the seated figures' picture: a new one each time
+   * would ask the server again (a host that says "no-cache" answers each time) before it shows.
+   */
+  private readonly figure = picture(PICTURES.jardinain, "pm-dialog-figure");
 
   constructor(private readonly model: StartDialogGame) {}
 
@@ -113,7 +118,7 @@ export class StartDialog implements MomentListener {
     const m = this.model;
     const sizes = dialogSizes(m.isMobile, m.screenSize.width, m.screenSize.height);
 
-    const figure = picture(PICTURES.jardinain, "pm-dialog-figure");
+    const figure = this.figure;
     figure.style.height = `${sizes.picture}px`;
 
     const title = el("h1", "pm-start-title", { id: "pm-start-title" }, ["Pellmoor"]);

@@ -3,7 +3,8 @@ import { expect } from "./support";
 
 /**
  * Opens the game and checks from Resource Timing that the pictures took turns: the first
- * screen's together (the garden behind them is drawn, not loaded), then the animated pictures.
+ * screen's together (the garden behind them is drawn, not loaded), then the animated pictures (the
+ * cleared wall's as its still frame).
  */
 export async function expectLoadingTurns(page: Page): Promise<void> {
   // The real clock: a page clock stands in for the performance timeline too.
@@ -31,7 +32,7 @@ export async function expectLoadingTurns(page: Page): Promise<void> {
       background: of(/^background\./).length,
       // The jardinain's picture is asked for again by the dialog's figure, reusing the first.
       first: span(of(/^(brick|cannon_ball|grass_platform|heart|bomb)\.(png|webp)$/)),
-      later: span(of(/^(blast|laughing|up_high)(_\dx)?\.gif$/)),
+      later: span(of(/^((blast|laughing)(_\dx)?\.webp|up_high_still(_\dx)?\.png)$/)),
     };
   });
   expect([turns.background, turns.first.count, turns.later.count]).toEqual([0, 5, 3]);

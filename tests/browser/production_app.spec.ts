@@ -231,8 +231,11 @@ for (const online of [true, false]) {
     await workerReady(page);
     await page.reload();
     await expect(page.getByTestId("start-dialog")).toBeVisible();
+    // They follow the start dialog's first frame.
+    await expect
+      .poll(async () => (await animated(page)).map((p) => [p.file, p.shown]))
+      .toEqual(["blast.webp", "laughing.webp", "up_high_still.png"].map((f) => [f, true]));
     const atOne = await animated(page);
-    expect(atOne.map((p) => p.file)).toEqual(["blast.gif", "laughing.gif", "up_high.gif"]);
     await context.setOffline(!online);
     // The window moves to a screen of twice the density.
     const cdp = await context.newCDPSession(page);
@@ -253,8 +256,8 @@ for (const online of [true, false]) {
       await expect(page.getByTestId("start-dialog")).toBeVisible();
     }
     const files = online
-      ? ["blast_2x.gif", "laughing_2x.gif", "up_high_2x.gif"]
-      : ["blast.gif", "laughing.gif", "up_high.gif"];
+      ? ["blast_2x.webp", "laughing_2x.webp", "up_high_still_2x.png"]
+      : ["blast.webp", "laughing.webp", "up_high_still.png"];
     // At the picture's own size, whichever density it came in.
     await expect
       .poll(async () => (await animated(page)).map((p) => [p.file, p.shown, p.natural]))

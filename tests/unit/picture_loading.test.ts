@@ -6,27 +6,51 @@ import { PICTURES } from "../../src/render/pictures";
 
 const publicDir = join(import.meta.dirname, "..", "..", "public");
 
+const densities = (base: string, ext: string) =>
+  `${base}.${ext} 1x, ${base}_2x.${ext} 2x, ${base}_3x.${ext} 3x`;
+
 describe("pictureSources", () => {
   it.each([
+    // [picture, reduced motion, waiting to be asked for, first file, srcset]
     [
       "assets/images/blast.gif",
       false,
-      "assets/images/blast.gif",
-      "assets/images/blast.gif 1x, assets/images/blast_2x.gif 2x, assets/images/blast_3x.gif 3x",
+      false,
+      "assets/images/blast.webp",
+      densities("assets/images/blast", "webp"),
     ],
     [
       "assets/images/laughing.gif",
       true,
+      false,
       "assets/images/laughing_still.png",
-      "assets/images/laughing_still.png 1x, assets/images/laughing_still_2x.png 2x, assets/images/laughing_still_3x.png 3x",
+      densities("assets/images/laughing_still", "png"),
     ],
-    ["assets/images/brick.png", false, "assets/images/brick.webp", ""],
-    ["assets/images/heart.png", true, "assets/images/heart.webp", ""],
-    ["assets/images/grass_platform.png", false, "assets/images/grass_platform.png", ""],
-  ])("%s (reduced motion %s) loads %s", (src, reduced, file, srcset) => {
-    expect(pictureSources(src, reduced)).toEqual({ src: file, srcset });
+    // Until it is asked for, the still frame stands in for the animation.
+    [
+      "assets/images/up_high.gif",
+      false,
+      true,
+      "assets/images/up_high_still.png",
+      densities("assets/images/up_high_still", "png"),
+    ],
+    ["assets/images/brick.png", false, false, "assets/images/brick.webp", ""],
+    ["assets/images/heart.png", true, false, "assets/images/heart.webp", ""],
+    ["assets/images/grass_platform.png", false, false, "assets/images/grass_platform.png", ""],
+  ])("%s (reduced motion %s, waiting %s) loads %s", (src, reduced, waiting, file, srcset) => {
+    expect(pictureSources(src, reduced, new Set(), waiting)).toEqual({ src: file, srcset });
   });
 
+  const webp = [
+    "assets/images/blast.webp",
+    "assets/images/blast_2x.webp",
+    "assets/images/blast_3x.webp",
+  ] as const;
+  const gif = [
+    "assets/images/blast.gif",
+    "assets/images/blast_2x.gif",
+    "assets/images/blast_3x.gif",
+  ] as const;
   it.each([
     // The twin failed: the picture's own file.
     ["assets/images/heart.png", ["assets/images/heart.webp"], "assets/images/heart.png", ""],
@@ -34,47 +58,60 @@ describe("pictureSources", () => {
     // A density that is not there (offline, on a denser screen): the others, the browser picks.
     [
       "assets/images/blast.gif",
-      ["assets/images/blast_3x.gif"],
-      "assets/images/blast.gif",
-      "assets/images/blast.gif 1x, assets/images/blast_2x.gif 2x",
+      [webp[2]],
+      webp[0],
+      "assets/images/blast.webp 1x, assets/images/blast_2x.webp 2x",
     ],
     [
       "assets/images/blast.gif",
-      ["assets/images/blast.gif"],
-      "assets/images/blast_2x.gif",
-      "assets/images/blast_2x.gif 2x, assets/images/blast_3x.gif 3x",
+      [webp[0]],
+      webp[1],
+      "assets/images/blast_2x.webp 2x, assets/images/blast_3x.webp 3x",
     ],
     // One density left: named in srcset still, so it shows at its own size.
+    ["assets/images/blast.gif", [webp[0], webp[1]], webp[2], "assets/images/blast_3x.webp 3x"],
+    // No animated WebP to be had: the GIFs, then the still frame.
+    ["assets/images/blast.gif", webp, gif[0], densities("assets/images/blast", "gif")],
     [
       "assets/images/blast.gif",
-      ["assets/images/blast.gif", "assets/images/blast_2x.gif"],
-      "assets/images/blast_3x.gif",
-      "assets/images/blast_3x.gif 3x",
+      [...webp, ...gif],
+      "assets/images/blast_still.png",
+      densities("assets/images/blast_still", "png"),
     ],
   ])("%s without %j loads %s", (src, failed, file, srcset) => {
     expect(pictureSources(src, false, new Set(failed))).toEqual({ src: file, srcset });
   });
 
-  it("names only files that exist, for every picture the game lists", () => {
+  it("names only files that exist, for every picture the game lists, down to its last fallback", () => {
     for (const src of Object.values(PICTURES)) {
       for (const reduced of [false, true]) {
-        const { src: file, srcset } = pictureSources(src, reduced);
-        const files = [
-          file,
-          ...srcset
-            .split(", ")
-            .filter(Boolean)
-            .map((c) => c.split(" ")[0]!),
-        ];
-        for (const f of files) expect(existsSync(join(publicDir, f)), f).toBe(true);
+        for (const waiting of [false, true]) {
+          const failed = new Set<string>();
+          for (;;) {
+            const { src: file, srcset } = pictureSources(src, reduced, failed, waiting);
+            if (file === "") break;
+            const files = [
+              file,
+              ...srcset
+                .split(", ")
+                .filter(Boolean)
+                .map((c) => c.split(" ")[0]!),
+            ];
+            for (const f of files) {
+              expect(existsSync(join(publicDir, f)), f).toBe(true);
+              failed.add(f);
+            }
+          }
+          expect(failed.size, src).toBeGreaterThan(0);
+        }
       }
     }
   });
 
-  it("loads the background first and leaves only the blast and the end pictures for later", () => {
+  it("leaves only the blast and the end pictures for after the first screen", () => {
     const turns = Object.fromEntries(Object.values(PICTURES).map((src) => [src, loadTurn(src)]));
     expect(turns).toEqual({
-      [PICTURES.background]: "lead",
+      [PICTURES.background]: "first",
       [PICTURES.brick]: "first",
       [PICTURES.cannonBall]: "first",
       [PICTURES.grassPlatform]: "first",

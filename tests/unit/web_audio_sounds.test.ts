@@ -11,7 +11,9 @@ class FakeNode {
 
 class FakeContext {
   static made: FakeContext[] = [];
-  state: AudioContextState = "suspended";
+  /** What a new context is: Chromium makes one in a gesture already running. */
+  static madeState: AudioContextState = "suspended";
+  state: AudioContextState = FakeContext.madeState;
   currentTime = 0;
   readonly sampleRate = 8000;
   readonly destination = new FakeNode();
@@ -198,6 +200,27 @@ describe("WebAudioSounds", () => {
     await context.settleOne();
     expect(context.state).toBe("running");
   });
+
+  it.each(["suspended", "running"] as const)(
+    "lets the device go after three quiet seconds with nothing heard yet (made %s)",
+    async (made) => {
+      FakeContext.madeState = made;
+      try {
+        const { page, context } = await running();
+        expect(context.state).toBe("running");
+        context.currentTime = 2.9;
+        page.advance(2900);
+        await settled();
+        expect(context.state).toBe("running");
+        context.currentTime = 3;
+        page.advance(200);
+        await settled();
+        expect([context.state, context.asked.at(-1)]).toEqual(["suspended", "suspend"]);
+      } finally {
+        FakeContext.madeState = "suspended";
+      }
+    },
+  );
 
   it("counts only the time the device ran toward a silence, and stays let go through a mute", async () => {
     const { page, sounds, context } = await running();

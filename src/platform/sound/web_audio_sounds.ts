@@ -187,7 +187,11 @@ export class WebAudioSounds implements MomentListener, SoundControls {
   private ask(context: AudioContext): void {
     if (this.asking) return;
     const wanted = this.wanted;
-    if ((context.state === "running") === wanted) return;
+    if ((context.state === "running") === wanted) {
+      // Made in a gesture, a context may run from the start: its silence counts from there too.
+      if (wanted) this.timeSilence(context);
+      return;
+    }
     let request: Promise<void>;
     try {
       request = Promise.resolve(wanted ? context.resume() : context.suspend());
