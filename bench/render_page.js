@@ -36,8 +36,9 @@
       c.getContext("2d").getImageData(0, 0, 1, 1);
     const start = performance.now();
     for (let i = 0; i < 5; i++) {
-      // A hit as the rules make it: one brick leaves the list in place, and the field is told.
-      game.removeBrick(Math.floor(wall.length / 2));
+      // A hit as the rules make it (the tick's own step, private to the rules' types only): one
+      // brick leaves the list in place, and the field is told.
+      game.physics.removeBrick(Math.floor(wall.length / 2));
       h.composeFrame();
     }
     afterHit.push((performance.now() - start) / 5);
