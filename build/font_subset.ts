@@ -15,15 +15,24 @@ export const TRIMMED_FONTS_DIR = resolve(
 const WEIGHTS = [400, 700] as const;
 
 /**
+ * Characters of the source's literals that only its code spells (selectors, colours, file names,
+ * JSON), never a text the player sees: a glyph each is about 120 bytes in each face. A text that
+ * comes to show one takes it off this list; a browser test reads every screen's text for that.
+ */
+export const CODE_ONLY_CHARACTERS = '"#%=[]_{}';
+
+/**
  * Every character the game can show: the digits (scores, combos), and every character of the
  * texts in the source (its string and template literals, read by TypeScript's parser; the page
- * itself shows no text of its own).
+ * itself shows no text of its own) but those only its code spells.
  * Reading the source rather than a list keeps a new text from ever falling back to another font.
  */
 export function charactersShown(root: string): string {
   const shown = new Set<string>("0123456789 ");
   const add = (text: string): void => {
-    for (const char of text) if (char >= " ") shown.add(char);
+    for (const char of text) {
+      if (char >= " " && !CODE_ONLY_CHARACTERS.includes(char)) shown.add(char);
+    }
   };
   const sources = readdirSync(join(root, "src"), { recursive: true, encoding: "utf8" })
     .filter((f) => f.endsWith(".ts"))

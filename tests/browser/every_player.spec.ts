@@ -1,5 +1,7 @@
+import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { devices, type Page } from "@playwright/test";
+import { charactersShown } from "../../build/font_subset";
 import {
   expect,
   type GameSnapshot,
@@ -725,6 +727,7 @@ test.describe("zoom", () => {
 });
 
 test.describe("accessibility checks", () => {
+  const TRIMMED = charactersShown(join(import.meta.dirname, "..", ".."));
   const check = async (page: Page) => {
     // axe waits on timers of its own; let the page clock run beside it.
     let done = false;
@@ -732,10 +735,16 @@ test.describe("accessibility checks", () => {
       done = true;
     });
     while (!done) await page.clock.runFor(5).catch(() => {});
-    return (await results).violations.map((v) => ({
-      id: v.id,
-      nodes: v.nodes.map((n) => n.target),
-    }));
+    // Every character on screen is one the trimmed faces hold, or it would show in another font.
+    const text = await page.evaluate(() => document.body.textContent ?? "");
+    const untrimmed = [...new Set(text)].filter((c) => c > " " && !TRIMMED.includes(c));
+    return [
+      ...(await results).violations.map((v) => ({
+        id: v.id,
+        nodes: v.nodes.map((n) => n.target),
+      })),
+      ...untrimmed.map((c) => ({ id: "a character the trimmed fonts lack", nodes: [c] })),
+    ];
   };
 
   test("no violations on the start dialog, in play, in the pause, the offer and the restart dialog", async ({

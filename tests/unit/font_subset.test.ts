@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { charactersShown } from "../../build/font_subset";
+import { CODE_ONLY_CHARACTERS, charactersShown } from "../../build/font_subset";
 
 const root = join(import.meta.dirname, "..", "..");
 
@@ -15,7 +15,10 @@ describe("the trimmed fonts", () => {
         text,
       ).toEqual([]);
     }
-    // Operators and the like appear in code and comments only.
-    for (const c of ["&", "|", ";", "@", "`", "$", "\\"]) expect(shown, c).not.toContain(c);
+    // Operators and the like appear in code and comments only; selectors, colours and file
+    // names spell the rest.
+    for (const c of ["&", "|", ";", "@", "`", "$", "\\", ...CODE_ONLY_CHARACTERS]) {
+      expect(shown, c).not.toContain(c);
+    }
   });
 });
