@@ -42,7 +42,7 @@ import { PausePanel } from "./ui/pause_panel";
 import { ResumeCount } from "./ui/resume_count";
 import { SoundButton } from "./ui/sound_button";
 import { StartDialog } from "./ui/start_dialog";
-import { isTablet, UprightPanel, untilUpright } from "./ui/upright";
+import { isTablet, UprightPanel } from "./ui/upright";
 
 /** On a link this slow the game starts without its pictures; they follow as they come. */
 const PICTURES_WAIT_MS = 8000;
@@ -149,7 +149,8 @@ export function main(): void {
   );
   sideways.addEventListener("change", () => turnPanel.update());
   // Behind an open dialog the game takes nothing from the player, whatever has the focus.
-  const intents = whileNoDialog(untilUpright(game, turnPanel), () => openDialog(document) !== null);
+  // The turn panel is a dialog too.
+  const intents = whileNoDialog(game, () => openDialog(document) !== null);
   const pausePanel = new PausePanel(intents, help);
   const pauseButton = new PauseButton(intents);
   const resumeCount = new ResumeCount();

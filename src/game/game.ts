@@ -6,14 +6,7 @@ import type { GamePorts } from "./ports";
 import { checkRoom, setUp } from "./setup";
 import { GameState } from "./state";
 import { keyTimerStep, steerKeys } from "./steering";
-import {
-  type Difficulty,
-  RESUME_BEAT_TICKS,
-  RESUME_COUNT_BEATS,
-  restingBallY,
-  START_LIVES,
-  TICK_MS,
-} from "./tuning";
+import { type Difficulty, RESUME_COUNT_TICKS, restingBallY, START_LIVES, TICK_MS } from "./tuning";
 
 /**
  * The game: the small owner of its state, which takes the player's intents and calls the
@@ -110,7 +103,7 @@ export class Game extends GameState implements GameIntents {
     this.isPaused = false;
     this.ports.clock.hold(false);
     this.moments.resumed();
-    this.countTicks = RESUME_COUNT_BEATS * RESUME_BEAT_TICKS;
+    this.countTicks = RESUME_COUNT_TICKS;
     this.showCount();
   }
 

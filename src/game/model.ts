@@ -24,8 +24,6 @@ export interface GameModel {
   readonly showHeart: boolean;
   readonly isBlasting: boolean;
   readonly isPaused: boolean;
-  /** Beats of the count left before a ball in flight goes on after a pause; 0 when none. */
-  readonly countdown: number;
   readonly isFirstGame: boolean;
   readonly isMobile: boolean;
   readonly difficulty: Difficulty;

@@ -1,7 +1,7 @@
 // A lost ball, the extra-life offer and its reward: with no spare life left the host is asked
 // whether a rewarded video can be shown; the offer opens only if it can, and a finished video
 // pays one more life, once per game. Every outcome is taken whenever the host tells it.
-import { endGame, grantLife, showOfferHeart } from "./lives";
+import { endGame, grantLife, showOfferHeart, takeOfferHeartDown } from "./lives";
 import type { VideoOutcome } from "./ports";
 import type { GameState } from "./state";
 
@@ -18,7 +18,7 @@ export function loseBall(s: GameState): void {
  * No spare life left: pause, and offer one more for a rewarded video if the host can show
  * one now; if it cannot, the game ends as after "No". The ball waits for the answer.
  */
-export function offerLife(s: GameState): void {
+function offerLife(s: GameState): void {
   s.isPlaying = false;
   showOfferHeart(s);
   // A new offer stands on its own: a late video of an earlier "Yes" no longer pays.
@@ -35,10 +35,8 @@ export function offerLife(s: GameState): void {
       s.moments.lifeOffered();
     } else {
       // No offer was made, so its heart goes: the end shows as after any lost game.
-      s.showHeart = false;
-      s.offerHeartUp = false;
+      takeOfferHeartDown(s);
       endGame(s, "videoFailed");
-      s.ports.requestDraw();
     }
   });
 }

@@ -90,6 +90,7 @@ export const BOMB_SHRINK = 0.8;
  */
 export const RESUME_COUNT_BEATS = 3;
 export const RESUME_BEAT_TICKS = 40;
+export const RESUME_COUNT_TICKS = RESUME_COUNT_BEATS * RESUME_BEAT_TICKS;
 
 /** Held steering keys carry the paddle across the whole field in this time. */
 export const KEY_CROSSING_MS = 1000;

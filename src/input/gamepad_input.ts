@@ -13,7 +13,7 @@ export interface PadLike {
 export type PadKind = "playstation" | "nintendo" | "standard";
 
 /** A controller of the standard layout, by its maker. */
-export function padKind(id: string): PadKind {
+function padKind(id: string): PadKind {
   // By the maker's vendor number where the browser gives it, else by the name: "DualSense",
   // "DUALSHOCK", "Pro Controller".
   if (/054c|duals/i.test(id)) return "playstation";
@@ -22,21 +22,21 @@ export function padKind(id: string): PadKind {
 }
 
 /** The stick counts only past this deflection: a stick at rest is never quite at 0. */
-export const STICK_DEAD_ZONE = 0.2;
+const STICK_DEAD_ZONE = 0.2;
 /** From this deflection on the stick steers at full speed: many never quite reach 1. */
-export const STICK_FULL = 0.95;
+const STICK_FULL = 0.95;
 /** In a dialog the stick moves between choices once deflected this far. */
 const STICK_CHOICE = 0.5;
 /** A held direction in a dialog moves again after this long, then every `REPEAT_MS`. */
 export const REPEAT_FIRST_MS = 400;
-export const REPEAT_MS = 150;
+const REPEAT_MS = 150;
 /** With nothing in play and nothing touched, the controllers are read this often. */
 export const IDLE_POLL_MS = 100;
 /** After the last touch, the controllers are read every frame for this long. */
 const LINGER_MS = 1000;
 
 /** The paddle's speed, −1 to 1 of the keys' speed, for a stick at `x`. */
-export function stickRate(x: number): number {
+function stickRate(x: number): number {
   const past = (Math.abs(x) - STICK_DEAD_ZONE) / (STICK_FULL - STICK_DEAD_ZONE);
   if (!(past > 0)) return 0;
   return Math.sign(x) * Math.min(past, 1);

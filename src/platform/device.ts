@@ -125,7 +125,7 @@ interface PolicyDocument {
  * Whether this document may keep the screen awake. A portal's frame often may not, and asking
  * there only puts a policy violation in the console.
  */
-export function wakeLockAllowed(doc: Document): boolean {
+function wakeLockAllowed(doc: Document): boolean {
   const { permissionsPolicy, featurePolicy } = doc as PolicyDocument;
   return (permissionsPolicy ?? featurePolicy)?.allowsFeature("screen-wake-lock") !== false;
 }

@@ -55,7 +55,7 @@ export class StoredBestScores implements BestScores {
     this.writeAll();
   }
 
-  join(difficulty: Difficulty, score: number): void {
+  private join(difficulty: Difficulty, score: number): void {
     if (score > (this.known.get(difficulty) ?? 0)) this.known.set(difficulty, score);
   }
 

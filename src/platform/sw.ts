@@ -125,7 +125,7 @@ async function storedPicture({ request }: { request: Request }): Promise<Respons
   const stored = await cache.match(key);
   if (stored) return stored;
   const response = await fetch(request);
-  if (response.ok && !response.redirected) await cache.put(key, response.clone());
+  if (whole(response)) await cache.put(key, response.clone());
   return response;
 }
 
@@ -136,7 +136,7 @@ async function keepPictures(urls: readonly string[]): Promise<void> {
     const key = pictureKeys.get(url);
     if (key === undefined || (await cache.match(key))) continue;
     const response = await fetch(url, { cache: "no-cache", credentials: "same-origin" });
-    if (response.ok && !response.redirected) await cache.put(key, response);
+    if (whole(response)) await cache.put(key, response);
   }
 }
 
@@ -167,6 +167,9 @@ async function networkThenStored({ request }: { request: Request }): Promise<Res
 
 const indexUrl = (): string => new URL("index.html", self.registration.scope).href;
 
+/** Only a whole answer is stored: a redirected one cannot stand for its file (the next install fetches it again). */
+const whole = (response: Response): boolean => response.ok && !response.redirected;
+
 function withoutSearch(url: string): string {
   const at = url.indexOf("?");
   return at < 0 ? url : url.slice(0, at);
@@ -187,7 +190,6 @@ async function repair(): Promise<void> {
   if (self.registration.installing !== null || self.registration.waiting !== null) return;
   for (const { url, key } of missing) {
     const response = await fetch(url, { cache: "reload", credentials: "same-origin" });
-    // A redirected answer cannot stand for a page; the next install fetches it again.
-    if (response.ok && !response.redirected) await cache.put(key, response);
+    if (whole(response)) await cache.put(key, response);
   }
 }

@@ -44,7 +44,6 @@ export class FieldOverlays {
   private shownLives = -1;
   /** A set-up sized the field anew: the hearts follow at the next frame. */
   private heartsStale = true;
-  private shownBlast = false;
   // NaN: no blast shown.
   private shownBlastLeft = Number.NaN;
   private shownBlastHeight = Number.NaN;
@@ -81,8 +80,7 @@ export class FieldOverlays {
 
   private updateBlast(model: OverlaysModel): void {
     // Most frames: no blast now or before, and no number read.
-    if (!model.isBlasting && !this.shownBlast) return;
-    this.shownBlast = model.isBlasting;
+    if (!model.isBlasting && Number.isNaN(this.shownBlastLeft)) return;
     const paddle = model.paddleSize;
     const left = model.isBlasting ? model.paddleX - paddle.width / 2 : Number.NaN;
     const height = model.isBlasting ? 2 * paddle.height : Number.NaN;

@@ -2,29 +2,14 @@ import type { GameModel } from "../game/model";
 import { bombSide, restingBallY } from "../game/tuning";
 import { DeviceBoxes } from "./device_boxes";
 import { el } from "./dom";
-import { FieldOverlays } from "./field_overlays";
+import { FieldOverlays, type OverlaysModel } from "./field_overlays";
 import type { FieldScene } from "./field_scene";
 import { HitPopups } from "./hit_popups";
 import { CanvasPicture, PICTURES } from "./pictures";
 
-/** What a frame of the field is composed from. */
-export type FieldModel = Pick<
-  GameModel,
-  | "bricks"
-  | "fallingJardinains"
-  | "bombs"
-  | "jardinainSide"
-  | "ball"
-  | "paddleX"
-  | "paddleSize"
-  | "screenSize"
-  | "isPlaying"
-  | "isGameOver"
-  | "isBlasting"
-  | "showHeart"
-  | "score"
-  | "lives"
->;
+/** What a frame of the field is composed from: the pictures over it, and what moves on it. */
+export type FieldModel = OverlaysModel &
+  Pick<GameModel, "fallingJardinains" | "bombs" | "jardinainSide" | "ball" | "isPlaying">;
 
 const MAX_PIXEL_RATIO = 3;
 /** Moving pictures are smoothed into the pixels around them; a margin takes those in. */
@@ -32,7 +17,7 @@ const SMOOTHING_MARGIN = 1;
 /** Falling figures, bombs, the ball and the paddle: more than this and the screen is copied whole. */
 const MAX_MOVING = 64;
 /** Each rounded end of the grass platform's picture takes this share of its width. */
-export const PLATFORM_END_SHARE = 48 / 512;
+const PLATFORM_END_SHARE = 48 / 512;
 
 /**
  * Paints the grass platform into `canvas`, `w` by `h`, in three slices: its rounded ends keep

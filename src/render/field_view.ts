@@ -3,7 +3,7 @@ import type { MomentListener } from "../game/ports";
 import { el } from "./dom";
 import { FieldPainter } from "./field_painter";
 import { FieldScene } from "./field_scene";
-import { REDUCED_MOTION_QUERY } from "./picture_loading";
+import { followPixelRatio, REDUCED_MOTION_QUERY } from "./picture_loading";
 import { PICTURES } from "./pictures";
 import { SeatedFiguresLayer } from "./seated_figures";
 
@@ -65,7 +65,14 @@ export class FieldView implements MomentListener {
 
   /** Once the field is on screen: from then on it follows its own size and the pixel ratio. */
   attach(): void {
-    this.followPixelRatio();
+    this.pixelRatio = window.devicePixelRatio;
+    // A window moved to a screen of another density, or zoomed, may change nothing else.
+    if (typeof matchMedia === "function") {
+      followPixelRatio(() => {
+        this.pixelRatio = window.devicePixelRatio;
+        this.requestDraw();
+      });
+    }
     const box = this.element.getBoundingClientRect();
     this.width = box.width;
     this.height = box.height;
@@ -78,24 +85,6 @@ export class FieldView implements MomentListener {
     });
     resizeObserver.observe(this.element);
     this.requestDraw();
-  }
-
-  /**
-   * A window moved to a screen of another density, or zoomed, changes the pixel ratio and
-   * maybe nothing else; a query only matches one ratio, so each change asks for the new one.
-   */
-  private followPixelRatio(): void {
-    const ratio = window.devicePixelRatio;
-    this.pixelRatio = ratio;
-    if (typeof matchMedia !== "function") return;
-    matchMedia(`(resolution: ${ratio}dppx)`).addEventListener(
-      "change",
-      () => {
-        this.followPixelRatio();
-        this.requestDraw();
-      },
-      { once: true },
-    );
   }
 
   /** Composes one frame of the field now; `frameTime` is the animation frame's. */

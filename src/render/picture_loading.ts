@@ -252,7 +252,7 @@ export function loadPicture(img: HTMLImageElement, src: string, firstScreen = pa
 }
 
 /** Calls `changed` each time the screen's pixel ratio changes (a window moved to another screen). */
-function followPixelRatio(changed: () => void): void {
+export function followPixelRatio(changed: () => void): void {
   const watch = (): void => {
     matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`).addEventListener(
       "change",

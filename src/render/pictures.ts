@@ -43,7 +43,7 @@ export const PICTURES = {
  * from then on. The last ones take several rallies, and it comes in about a second and a half
  * on a slow phone link; it is seldom seen, so a first visit does without it.
  */
-export const NEARLY_CLEARED_BRICKS = 10;
+const NEARLY_CLEARED_BRICKS = 10;
 
 /** Fetches the cleared wall's animation once the wall is nearly cleared. */
 export class EndPictureAhead implements MomentListener {

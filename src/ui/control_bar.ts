@@ -1,4 +1,5 @@
 import { el } from "../render/dom";
+import { openDialog } from "./dialog_focus";
 
 /**
  * The buttons at the right end of the strip below the field. A modal dialog makes the rest of
@@ -43,7 +44,7 @@ export class ControlBar {
   }
 
   private place(): void {
-    const host = [...this.doc.querySelectorAll("dialog:modal")].at(-1) ?? this.doc.body;
+    const host = openDialog(this.doc) ?? this.doc.body;
     const at = this.element.parentNode;
     if (at === host) return;
     if (host === this.doc.body) {

@@ -3,12 +3,17 @@
  * open one is the top layer's topmost: the game's own and the demo advertisement alike.
  */
 export function openDialog(doc: Document): HTMLDialogElement | null {
-  const open = doc.querySelectorAll<HTMLDialogElement>("dialog[open]");
-  return open.length === 0 ? null : open[open.length - 1]!;
+  // Asked every frame a controller is read and at every steering intent: the live list
+  // allocates nothing, and is empty while no dialog is up, as each is removed when it closes.
+  const dialogs = doc.getElementsByTagName("dialog");
+  for (let i = dialogs.length - 1; i >= 0; i--) {
+    if (dialogs[i]!.open) return dialogs[i]!;
+  }
+  return null;
 }
 
 /** What Tab stops at inside `dialog`, in the order Tab takes them. */
-export function tabStops(dialog: HTMLElement): HTMLElement[] {
+function tabStops(dialog: HTMLElement): HTMLElement[] {
   return [...dialog.querySelectorAll<HTMLElement>("button, [href], [tabindex]")].filter(
     (e) => e.tabIndex >= 0 && !(e as HTMLButtonElement).disabled && e.getClientRects().length > 0,
   );

@@ -1,12 +1,12 @@
 // What the game tells the player of how to play, in the words of the device in hand.
 import { el } from "../render/dom";
 
-export const HINTS = {
+const HINTS = {
   touch: "Drag to steer · tap to launch",
   desktop: "Mouse or ←/→ to steer · click or Space to launch",
 } as const;
 
-export const FIELD_HELP =
+const FIELD_HELP =
   "Steer the paddle with the left and right arrow keys or A and D, the mouse, or a finger. " +
   "Space, Enter, a click or a tap launches the ball. P or Escape pauses.";
 
@@ -19,11 +19,6 @@ const BUTTON_NAMES: Record<ControllerKind, readonly [launch: string, start: stri
   nintendo: ["B", "+"],
   standard: ["A", "Start"],
 };
-
-/** The hint for a controller of this kind. */
-export function controllerHint(kind: ControllerKind): string {
-  return `Stick to steer · ${BUTTON_NAMES[kind][0]} to launch`;
-}
 
 /** Where the hint and the pause help come from: the last input, and whether it was touch. */
 export interface HelpSource {
@@ -38,10 +33,17 @@ export function fieldHelp(): HTMLElement {
 }
 
 /** How a paused game goes on, in the words of the device's own way of playing. */
-export const PAUSE_HELP = {
+const PAUSE_HELP = {
   touch: "Tap to go on",
   keys: "Click or press Space to go on",
 } as const;
+
+/** The hint below the field while the ball waits, for the device in hand. */
+export function hintText(help: HelpSource): string {
+  const controller = help.controller();
+  if (controller) return `Stick to steer · ${BUTTON_NAMES[controller][0]} to launch`;
+  return help.touch() ? HINTS.touch : HINTS.desktop;
+}
 
 export function pauseHelp(help: HelpSource): string {
   const controller = help.controller();

@@ -1,6 +1,6 @@
 import type { MomentListener } from "../game/ports";
 import { el } from "../render/dom";
-import { controllerHint, type HelpSource, HINTS } from "./help_texts";
+import { type HelpSource, hintText } from "./help_texts";
 
 /** The hint in the strip below the field, shown while the ball waits for its launch. */
 export class Hint implements MomentListener {
@@ -17,11 +17,6 @@ export class Hint implements MomentListener {
 
   /** The player took up or put down a controller. */
   refresh(): void {
-    const controller = this.help.controller();
-    this.element.textContent = controller
-      ? controllerHint(controller)
-      : this.help.touch()
-        ? HINTS.touch
-        : HINTS.desktop;
+    this.element.textContent = hintText(this.help);
   }
 }

@@ -36,10 +36,10 @@ export const DIALOG_TEXT_WIDTH_CAP = 560;
  * and the figure above it: the width the texts follow is at most this many times the field's
  * height, and the figure at most this share of it.
  */
-export const DIALOG_TEXT_HEIGHT_RATIO = 1;
+const DIALOG_TEXT_HEIGHT_RATIO = 1;
 /** A phone's texts are smaller for the same width: more of it fits. */
-export const MOBILE_DIALOG_TEXT_HEIGHT_RATIO = 1.4;
-export const DIALOG_FIGURE_HEIGHT_SHARE = 0.2;
+const MOBILE_DIALOG_TEXT_HEIGHT_RATIO = 1.4;
+const DIALOG_FIGURE_HEIGHT_SHARE = 0.2;
 
 /** A phone's field is narrow: the texts a finger presses and the score read no smaller than this. */
 export const MOBILE_MIN_TEXT = { tile: 16, score: 14, button: 16 } as const;

@@ -3,7 +3,7 @@ import type { MomentListener } from "../game/ports";
 import { el } from "../render/dom";
 
 /** What the panel asks for: the screen back in the shape the field was set up in. */
-export function turnText(to: "upright" | "sideways", tablet: boolean): string {
+function turnText(to: "upright" | "sideways", tablet: boolean): string {
   return `Turn your ${tablet ? "device" : "phone"} ${to} to go on`;
 }
 
@@ -55,7 +55,7 @@ export class UprightPanel implements MomentListener {
     });
   }
 
-  /** While up, the player's intents wait too (see `untilUpright`). */
+  /** While up, the player's intents wait too: the panel is an open dialog (`whileNoDialog`). */
   get isUp(): boolean {
     return this.element.isConnected;
   }
@@ -117,28 +117,4 @@ export class UprightPanel implements MomentListener {
     document.body.append(this.element);
     this.element.showModal();
   }
-}
-
-/** What the field, the keys and the pause controls ask of the game. */
-export type PlayerIntents = Pick<GameModel, "isPaused"> &
-  Pick<GameIntents, "launch" | "steerTo" | "steerKeys" | "pause" | "resume" | "togglePause">;
-
-/** The player's intents, held back while the panel asks for the phone to be turned back. */
-export function untilUpright(
-  game: PlayerIntents,
-  panel: Pick<UprightPanel, "isUp">,
-): PlayerIntents {
-  const free = (): boolean => !panel.isUp;
-  return {
-    get isPaused() {
-      return game.isPaused;
-    },
-    launch: () => free() && game.launch(),
-    // Steering stands still in a pause anyway; a key let go must still reach the game.
-    steerTo: (x) => game.steerTo(x),
-    steerKeys: (direction) => game.steerKeys(direction),
-    pause: () => game.pause(),
-    resume: () => free() && game.resume(),
-    togglePause: () => free() && game.togglePause(),
-  };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RESUME_BEAT_TICKS, RESUME_COUNT_BEATS } from "../../src/game/tuning";
+import { RESUME_COUNT_TICKS } from "../../src/game/tuning";
 import type { PageHost } from "../../src/platform/hosts/host";
 import { HostMoments } from "../../src/platform/hosts/host_moments";
 import { OwnPageHost } from "../../src/platform/hosts/own_page_host";
@@ -49,7 +49,7 @@ function play(steps: readonly Step[]): string[] {
     else if (step === "resume") {
       s.resume();
       // The ball in flight waits out its count before it moves again.
-      game.ticks(RESUME_COUNT_BEATS * RESUME_BEAT_TICKS);
+      game.ticks(RESUME_COUNT_TICKS);
     } else if (step === "lose") {
       s.steerTo(s.screenSize.width * 10);
       placeBall(game, s.screenSize.width / 2, s.screenSize.height + s.ball.radius + 0.5, 0, 3);

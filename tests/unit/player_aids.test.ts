@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { Jardinain } from "../../src/game/bodies";
 import type { GameEnd, MomentListener } from "../../src/game/ports";
-import { BLAST_MS, RESUME_BEAT_TICKS, RESUME_COUNT_BEATS } from "../../src/game/tuning";
+import {
+  BLAST_MS,
+  RESUME_BEAT_TICKS,
+  RESUME_COUNT_BEATS,
+  RESUME_COUNT_TICKS,
+} from "../../src/game/tuning";
 import { VirtualClock } from "../../src/loop/virtual_clock";
 import { BUZZ_MS, DeviceFeedback, ScreenWake } from "../../src/platform/device";
 import {
@@ -120,7 +125,7 @@ describe("the pause", () => {
     expect(game.state.paddleX).toBe(50);
   });
 
-  const COUNT_TICKS = RESUME_COUNT_BEATS * RESUME_BEAT_TICKS;
+  const COUNT_TICKS = RESUME_COUNT_TICKS;
 
   it("after a pause a ball in flight waits for a count of about a second, the paddle free", () => {
     const told: string[] = [];

@@ -13,7 +13,7 @@ import {
   HEART_PAUSE_MS,
   LOST_GAME_RESET_MS,
   RESUME_BEAT_TICKS,
-  RESUME_COUNT_BEATS,
+  RESUME_COUNT_TICKS,
   START_LIVES,
   TICK_MOTION_SECONDS,
   VELOCITY_SCALE,
@@ -578,7 +578,7 @@ export class GameRun {
     const start = this.countStart;
     if (start === null) return;
     const counted = s.ticks - start.ticks;
-    const count = RESUME_COUNT_BEATS * RESUME_BEAT_TICKS;
+    const count = RESUME_COUNT_TICKS;
     if (s.isPaused || !s.isPlaying || counted > count) {
       // A pause in the count starts a new one at its resume; a ball that left play needs none.
       if (!s.isPlaying && s.countdown !== 0) this.broken("a count only over a ball in flight", "");
@@ -620,7 +620,9 @@ export class GameRun {
       const y = bomb.y + BOMB_BODY_Y * side;
       const dx = Math.max(left - x, 0, x - left - s.paddleSize.width);
       const dy = Math.max(top - y, 0, y - floor);
-      if (!(bomb.y > floor) && Math.hypot(dx, dy) < BOMB_BODY_RADIUS * side) {
+      const r = BOMB_BODY_RADIUS * side;
+      // The rules' own sum of squares: Math.hypot rounds otherwise on the body's very edge.
+      if (!(bomb.y > floor) && dx * dx + dy * dy < r * r) {
         this.broken(
           "a bomb hits once and is gone",
           `a bomb at (${bomb.x}, ${bomb.y}) on the paddle`,
