@@ -125,6 +125,11 @@ export async function benchIdle(): Promise<Figure[]> {
       { name: "idle.dialog_all_cpu_ms_per_s", value: round(median(dialog)), unit: "ms/s" },
       { name: "idle.rest_all_cpu_ms_per_s", value: round(median(rest)), unit: "ms/s" },
       {
+        name: "idle.rest_over_dialog_ms_per_s",
+        value: round(median(rest)) - round(median(dialog)),
+        unit: "ms/s",
+      },
+      {
         name: "idle.rest_let_go_s",
         value: letGo.includes(-1) ? -1 : round(Math.max(...letGo), 1),
         unit: "s",

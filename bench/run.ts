@@ -39,28 +39,17 @@ for (const [name, bench] of benches) {
 }
 
 if (check) {
-  /** The most (or least) each figure may be; a figure without a goal is only printed. */
+  /** The most each figure may be; a figure without a goal is only printed. */
   const goals = JSON.parse(readFileSync(join(import.meta.dirname, "goals.json"), "utf8")) as Record<
     string,
-    { max?: number; min?: number; why?: string }
+    { max: number; why?: string }
   >;
   const byName = new Map(figures.map((f) => [f.name, f.value]));
-  // Figures the goals compare with one another.
-  const dialog = byName.get("idle.dialog_all_cpu_ms_per_s");
-  const rest = byName.get("idle.rest_all_cpu_ms_per_s");
-  if (dialog !== undefined && rest !== undefined)
-    byName.set("idle.rest_over_dialog_ms_per_s", rest - dialog);
   const past: string[] = [];
   for (const [name, goal] of Object.entries(goals)) {
     const value = byName.get(name);
-    if (value === undefined) continue;
-    if (
-      (goal.max !== undefined && !(value <= goal.max)) ||
-      (goal.min !== undefined && !(value >= goal.min))
-    ) {
-      past.push(
-        `${name}: ${value}, goal ${goal.max !== undefined ? `at most ${goal.max}` : `at least ${goal.min}`}`,
-      );
+    if (value !== undefined && !(value <= goal.max)) {
+      past.push(`${name}: ${value}, goal at most ${goal.max}`);
     }
   }
   const checked = Object.keys(goals).filter((name) => byName.has(name)).length;

@@ -1,25 +1,11 @@
 // `npm run package -- <portal>`: a production build for one game portal, in dist-<portal>/, and
 // the zip the portal takes as an upload, in packages/pellmoor-<portal>.zip.
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join, relative, resolve, sep } from "node:path";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
 import { crc32, deflateRawSync } from "node:zlib";
 import { build } from "vite";
 import { isPortal, type Portal, portalScripts } from "../build/portal_page";
-import { refusedFileNames } from "../tools/file_names.mjs";
-
-/** Every file under `dir`, as paths relative to it with "/" between the parts, sorted. */
-export function filesUnder(dir: string): string[] {
-  const found: string[] = [];
-  const walk = (at: string) => {
-    for (const name of readdirSync(at)) {
-      const path = join(at, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else found.push(relative(dir, path).split(sep).join("/"));
-    }
-  };
-  walk(dir);
-  return found.sort();
-}
+import { filesUnder, refusedFileNames } from "../tools/file_names.mjs";
 
 /**
  * A zip of `files` (path and bytes), deflated, with every entry dated 1980-01-01 so that the same
@@ -34,30 +20,26 @@ export function zip(files: readonly { path: string; bytes: Buffer }[]): Buffer {
     const name = Buffer.from(path, "utf8");
     const packed = deflateRawSync(bytes, { level: 9 });
     const crc = crc32(bytes);
+    // The fields both headers share, from the flags on: the central one has a version before.
+    const entryFields = (header: Buffer, at: number) => {
+      header.writeUInt16LE(0x0800, at); // names in UTF-8
+      header.writeUInt16LE(8, at + 2); // deflated
+      header.writeUInt16LE(0, at + 4);
+      header.writeUInt16LE(DOS_DATE, at + 6);
+      header.writeUInt32LE(crc, at + 8);
+      header.writeUInt32LE(packed.length, at + 12);
+      header.writeUInt32LE(bytes.length, at + 16);
+      header.writeUInt16LE(name.length, at + 20);
+    };
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);
     local.writeUInt16LE(20, 4); // version needed: deflate
-    local.writeUInt16LE(0x0800, 6); // names in UTF-8
-    local.writeUInt16LE(8, 8); // deflated
-    local.writeUInt16LE(0, 10);
-    local.writeUInt16LE(DOS_DATE, 12);
-    local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(packed.length, 18);
-    local.writeUInt32LE(bytes.length, 22);
-    local.writeUInt16LE(name.length, 26);
-    local.writeUInt16LE(0, 28);
+    entryFields(local, 6);
     const central = Buffer.alloc(46);
     central.writeUInt32LE(0x02014b50, 0);
     central.writeUInt16LE(20, 4);
     central.writeUInt16LE(20, 6);
-    central.writeUInt16LE(0x0800, 8);
-    central.writeUInt16LE(8, 10);
-    central.writeUInt16LE(0, 12);
-    central.writeUInt16LE(DOS_DATE, 14);
-    central.writeUInt32LE(crc, 16);
-    central.writeUInt32LE(packed.length, 20);
-    central.writeUInt32LE(bytes.length, 24);
-    central.writeUInt16LE(name.length, 28);
+    entryFields(central, 8);
     central.writeUInt32LE(offset, 42);
     locals.push(local, name, packed);
     centrals.push(central, name);

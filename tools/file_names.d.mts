@@ -1,1 +1,2 @@
+export function filesUnder(folder: string): string[];
 export function refusedFileNames(folder: string): string[];

@@ -5,11 +5,17 @@ import { join, relative, sep } from "node:path";
 
 const ACCEPTED = /^[A-Za-z0-9_.-]+$/;
 
-/** Every file under `folder` whose path, folder by folder, has a name hosts refuse. */
-export function refusedFileNames(folder) {
+/** Every file under `folder`, as paths relative to it with "/" between the parts, sorted. */
+export function filesUnder(folder) {
   return readdirSync(folder, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
-    .map((entry) => relative(folder, join(entry.parentPath, entry.name)))
-    .filter((path) => !path.split(sep).every((segment) => ACCEPTED.test(segment)))
+    .map((entry) => relative(folder, join(entry.parentPath, entry.name)).split(sep).join("/"))
     .sort();
+}
+
+/** Every file under `folder` whose path, folder by folder, has a name hosts refuse. */
+export function refusedFileNames(folder) {
+  return filesUnder(folder).filter(
+    (path) => !path.split("/").every((segment) => ACCEPTED.test(segment)),
+  );
 }

@@ -3,8 +3,6 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { BACKGROUND_SIZE, drawBackground as drawGarden } from "../../src/render/garden";
 
-export { BACKGROUND_SIZE };
-
 export function drawBackground() {
   const canvas = createCanvas(BACKGROUND_SIZE, BACKGROUND_SIZE);
   drawGarden(canvas.getContext("2d"));

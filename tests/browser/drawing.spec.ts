@@ -1,6 +1,5 @@
 import { expect, openGame, test, waitForPictures } from "./support";
 
-/** The rule a tick applies to the ball: private to the game, reached for this test only. */
 test("a brick hit clears exactly that brick's place and redraws nothing else", async ({ page }) => {
   await openGame(page, 7);
   await page.getByTestId("start-button").click();

@@ -2,6 +2,7 @@ import type { Page, Route } from "@playwright/test";
 import {
   brokenPictures,
   expect,
+  laterPictures,
   openPaused,
   Player,
   runUntil,
@@ -211,14 +212,7 @@ for (const [what, stalled] of [
     await runUntil(page, async () => (await screen(page)).dialog);
     // The blast and both end pictures come now, and are ready for the end of a game.
     await expect
-      .poll(() =>
-        page.evaluate(() =>
-          ["blast", "end-lost", "end-won"].map((id) => {
-            const img = document.querySelector<HTMLImageElement>(`[data-testid=${id}]`)!;
-            return img.complete && img.naturalWidth > 0;
-          }),
-        ),
-      )
+      .poll(async () => (await laterPictures(page)).map((p) => p.shown))
       .toEqual([true, true, true]);
     expect(new Set(asked.filter((url) => LATER_PICTURE.test(url))).size).toBe(3);
   });

@@ -1,6 +1,6 @@
 import { devices, type Page } from "@playwright/test";
 import { type Portal, portalScripts } from "../../build/portal_page";
-import { openPortal, portalOf, type Scenario } from "./portal_support";
+import { loseLastBallAtOnce, openPortal, portalOf, type Scenario } from "./portal_support";
 import {
   audio,
   collectErrors,
@@ -222,15 +222,8 @@ test.describe("no offer made, no offer's heart: the end shows whole", () => {
         await openPortal(page, "crazygames", { video: "blocked" });
         await page.getByTestId("start-button").click();
         // The last ball lost, at once: the portal has no video, so no offer opens.
-        await page.evaluate(() => {
-          const t = window.__pellmoorTest;
-          t.launch();
-          t.game.lives = 0;
-          t.state.paddlePosition.dx = -10_000;
-          const ball = t.state.ball.position as { y: number };
-          // Far enough below the floor that one tick upwards leaves it there.
-          ball.y = t.state.screenSize.height + t.state.ball.radius + 50;
-        });
+        await page.evaluate(() => window.__pellmoorTest.launch());
+        await loseLastBallAtOnce(page);
         await page.clock.runFor(500);
         expect((await snapshot(page)).isGameOver).toBe(true);
         await expect(page.getByTestId("life-heart")).toBeHidden();

@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Frame, Locator, Page } from "@playwright/test";
-import { portalOf, routePortalSdk } from "./portal_support";
+import { loseLastBallAtOnce, portalOf, routePortalSdk } from "./portal_support";
 import { expect, test } from "./support";
 
 // Portals show a game in a frame of their own size. Each portal's build in frames of the sizes
@@ -90,14 +90,7 @@ for (const { width, height } of FRAMES) {
       await game.getByTestId("pause-panel").click();
 
       // The last ball lost: the offer.
-      await frame.evaluate(() => {
-        const t = window.__pellmoorTest;
-        t.game.lives = 0;
-        t.state.paddlePosition.dx = -10_000;
-        const ball = t.state.ball.position as { x: number; y: number };
-        // Far enough below the floor that one tick upwards leaves it there.
-        ball.y = t.state.screenSize.height + t.state.ball.radius + 50;
-      });
+      await loseLastBallAtOnce(frame);
       await page.clock.runFor(100);
       await expectWhole(game.getByTestId("offer-dialog"), "the offer");
       await game.getByTestId("offer-no").click();

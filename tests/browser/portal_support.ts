@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
+import type { Frame, Page } from "@playwright/test";
 import { type Portal, portalScripts } from "../../build/portal_page";
 import { openGame } from "./support";
 
@@ -54,4 +54,16 @@ export async function openPortal(
   const outside = await routePortalSdk(page, portal, scenario);
   await openGame(page, 7);
   return outside;
+}
+
+/** The last ball of a game in play lost at once, through the handle of `target`'s page. */
+export async function loseLastBallAtOnce(target: Page | Frame): Promise<void> {
+  await target.evaluate(() => {
+    const t = window.__pellmoorTest;
+    t.game.lives = 0;
+    t.state.paddlePosition.dx = -10_000;
+    const ball = t.state.ball.position as { y: number };
+    // Far enough below the floor that one tick upwards leaves it there.
+    ball.y = t.state.screenSize.height + t.state.ball.radius + 50;
+  });
 }

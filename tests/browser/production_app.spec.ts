@@ -5,10 +5,10 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
-import { chromium, type Page } from "@playwright/test";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { findChromium } from "../../tools/local_browser.mjs";
 import { expectLoadingTurns } from "./loading_turns";
-import { expect, test } from "./support";
+import { expect, laterPictures, test } from "./support";
 
 const root = process.cwd();
 
@@ -149,11 +149,7 @@ test("after one visit the game starts and plays with the network gone", async ({
   await page.goto("/");
   await expect(page.getByTestId("start-dialog")).toBeVisible();
   await workerReady(page);
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.getByTestId("start-dialog")).toBeVisible();
-  await page.getByTestId("start-button").click();
-  await expect(page.getByTestId("start-dialog")).toHaveCount(0);
+  await startOffline(page, context);
   const field = (await page.getByTestId("play-field").boundingBox())!;
   await page.mouse.click(field.x + field.width / 2, field.y + field.height * 0.7);
   // The launched ball climbs into the wall and scores.
@@ -161,14 +157,7 @@ test("after one visit the game starts and plays with the network gone", async ({
   await expectPicturesDrawn(page);
   // What comes after the first screen is there too, in the density this screen picks.
   await expect
-    .poll(() =>
-      page.evaluate(() =>
-        ["blast", "end-lost", "end-won"].map((id) => {
-          const img = document.querySelector<HTMLImageElement>(`[data-testid=${id}]`)!;
-          return img.complete && img.naturalWidth > 0;
-        }),
-      ),
-    )
+    .poll(async () => (await laterPictures(page)).map((p) => p.shown))
     .toEqual([true, true, true]);
   // Every picture this screen loaded answers from the worker's store, and it stored no other
   // picture (no density or form this screen does not show).
@@ -207,19 +196,6 @@ test("after one visit the game starts and plays with the network gone", async ({
   expect(pictures.storedIcons).toEqual([]);
 });
 
-/** The animated pictures: the file each shows, and its size as the page lays it out. */
-const animated = (page: Page) =>
-  page.evaluate(() =>
-    ["blast", "end-lost", "end-won"].map((id) => {
-      const img = document.querySelector<HTMLImageElement>(`[data-testid=${id}]`)!;
-      return {
-        file: img.currentSrc.split("/").pop(),
-        shown: img.complete && img.naturalWidth > 0,
-        natural: img.naturalWidth,
-      };
-    }),
-  );
-
 for (const online of [true, false]) {
   test(`on a denser screen the pictures ${online ? "come, and are stored, in its density" : "show offline, after a launch there, from the density stored"}`, async ({
     page,
@@ -233,9 +209,9 @@ for (const online of [true, false]) {
     await expect(page.getByTestId("start-dialog")).toBeVisible();
     // They follow the start dialog's first frame.
     await expect
-      .poll(async () => (await animated(page)).map((p) => [p.file, p.shown]))
+      .poll(async () => (await laterPictures(page)).map((p) => [p.file, p.shown]))
       .toEqual(["blast.webp", "laughing.webp", "up_high_still.png"].map((f) => [f, true]));
-    const atOne = await animated(page);
+    const atOne = await laterPictures(page);
     await context.setOffline(!online);
     // The window moves to a screen of twice the density.
     const cdp = await context.newCDPSession(page);
@@ -260,7 +236,7 @@ for (const online of [true, false]) {
       : ["blast.webp", "laughing.webp", "up_high_still.png"];
     // At the picture's own size, whichever density it came in.
     await expect
-      .poll(async () => (await animated(page)).map((p) => [p.file, p.shown, p.natural]))
+      .poll(async () => (await laterPictures(page)).map((p) => [p.file, p.shown, p.natural]))
       .toEqual(files.map((file, i) => [file, true, atOne[i]!.natural]));
     if (online) {
       const stored = await page.evaluate(async () => {
@@ -325,11 +301,7 @@ for (const evicted of ["all of Cache Storage", "the page, its script and a pictu
     await page.reload();
     await expect(page.getByTestId("start-dialog")).toBeVisible();
     await expect.poll(() => storedResponses(page), { timeout: 20_000 }).toBe(full);
-    await context.setOffline(true);
-    await page.reload();
-    await expect(page.getByTestId("start-dialog")).toBeVisible();
-    await page.getByTestId("start-button").click();
-    await expect(page.getByTestId("start-dialog")).toHaveCount(0);
+    await startOffline(page, context);
     await expectPicturesDrawn(page);
   });
 }
@@ -389,9 +361,19 @@ function buildSecondVersion(): string {
   return second;
 }
 
-test("after a visit online that installs a new version beside an evicted store, an offline reload of the tab starts the game", async ({
-  browser,
-}) => {
+/**
+ * Serves the production build, then, once `body` calls `serveSecond`, a second version of it
+ * built afresh, in a context of its own that is closed afterwards.
+ */
+async function withTwoVersions(
+  browser: Browser,
+  body: (
+    context: BrowserContext,
+    url: string,
+    serveSecond: () => void,
+    second: string,
+  ) => Promise<void>,
+): Promise<void> {
   test.setTimeout(120_000);
   const second = buildSecondVersion();
   const server = folderServer();
@@ -399,8 +381,28 @@ test("after a visit online that installs a new version beside an evicted store, 
   const port = await server.listen();
   const context = await browser.newContext();
   try {
+    await body(context, `http://127.0.0.1:${port}/`, () => server.serve(second), second);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}
+
+/** With the network gone, a reload of `page` launches the game and starts a game. */
+async function startOffline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId("start-dialog")).toBeVisible();
+  await page.getByTestId("start-button").click();
+  await expect(page.getByTestId("start-dialog")).toHaveCount(0);
+}
+
+test("after a visit online that installs a new version beside an evicted store, an offline reload of the tab starts the game", async ({
+  browser,
+}) => {
+  await withTwoVersions(browser, async (context, url, serveSecond) => {
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(url);
     await workerReady(page);
     await page.reload();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -408,7 +410,7 @@ test("after a visit online that installs a new version beside an evicted store, 
     await page.evaluate(async () => {
       for (const name of await caches.keys()) await caches.delete(name);
     });
-    server.serve(second);
+    serveSecond();
     // One visit online: the first version's worker serves it from the network, and the second
     // version installs and waits for the tab to close.
     await page.reload();
@@ -423,29 +425,15 @@ test("after a visit online that installs a new version beside an evicted store, 
         { timeout: 20_000 },
       )
       .toBe(true);
-    await context.setOffline(true);
-    await page.reload();
-    await expect(page.getByTestId("start-dialog")).toBeVisible();
-    await page.getByTestId("start-button").click();
-    await expect(page.getByTestId("start-dialog")).toHaveCount(0);
+    await startOffline(page, context);
     await expectPicturesDrawn(page);
-  } finally {
-    await context.close();
-    await server.close();
-  }
+  });
 });
 
 test("a new version is taken on the next launch, never by a reload in the middle of a game", async ({
   browser,
 }) => {
-  test.setTimeout(120_000);
-  const second = buildSecondVersion();
-  const server = folderServer();
-  server.serve(join(root, "dist"));
-  const port = await server.listen();
-  const context = await browser.newContext();
-  try {
-    const url = `http://127.0.0.1:${port}/`;
+  await withTwoVersions(browser, async (context, url, serveSecond, second) => {
     const first = await context.newPage();
     await first.goto(url);
     await workerReady(first);
@@ -459,7 +447,7 @@ test("a new version is taken on the next launch, never by a reload in the middle
       (window as unknown as { midGame: boolean }).midGame = true;
     });
 
-    server.serve(second);
+    serveSecond();
     // The browser looks for a new worker on launches; ask now instead of waiting for one.
     await first.evaluate(async () => {
       const registration = (await navigator.serviceWorker.getRegistration())!;
@@ -498,8 +486,5 @@ test("a new version is taken on the next launch, never by a reload in the middle
     expect(nextScript).toContain(
       readFileSync(join(second, "index.html"), "utf8").match(/assets\/(index-[^"]+\.js)/)![1],
     );
-  } finally {
-    await context.close();
-    await server.close();
-  }
+  });
 });

@@ -472,3 +472,19 @@ export const brokenPictures = (page: Page) =>
       )
       .map((img) => img.getAttribute("src") ?? img.alt),
   );
+
+/**
+ * The pictures that load after the first screen (the blast and both end pictures), in that
+ * order: the file each shows, whether it has, and its natural width.
+ */
+export const laterPictures = (page: Page) =>
+  page.evaluate(() =>
+    ["blast", "end-lost", "end-won"].map((id) => {
+      const img = document.querySelector<HTMLImageElement>(`[data-testid=${id}]`)!;
+      return {
+        file: img.currentSrc.split("/").pop(),
+        shown: img.complete && img.naturalWidth > 0,
+        natural: img.naturalWidth,
+      };
+    }),
+  );

@@ -1,20 +1,14 @@
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, relative } from "node:path";
+import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import { filesUnder } from "../../tools/file_names.mjs";
 
 const root = join(import.meta.dirname, "..", "..");
 const tools = join(root, "scripts", "assets");
 /** The drawing tools are native modules of their own install, which `npm run assets` makes. */
 const toolsInstalled = existsSync(join(tools, "node_modules", "@napi-rs", "canvas"));
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((e) => e.isFile())
-    .map((e) => relative(dir, join(e.parentPath, e.name)))
-    .sort();
-}
 
 describe("npm run assets", () => {
   const out = mkdtempSync(join(tmpdir(), "pellmoor-assets-"));

@@ -4,8 +4,8 @@ import { join, resolve } from "node:path";
 import { inflateRawSync } from "node:zlib";
 import { afterAll, describe, expect, it } from "vitest";
 import { portalScripts } from "../../build/portal_page";
-import { filesUnder, packagePortal, zip } from "../../scripts/package";
-import { refusedFileNames } from "../../tools/file_names.mjs";
+import { packagePortal, zip } from "../../scripts/package";
+import { filesUnder, refusedFileNames } from "../../tools/file_names.mjs";
 
 /** The entries of a zip, read back from its central directory: the check the portal makes. */
 function unzip(archive: Buffer): Map<string, Buffer> {
