@@ -44,6 +44,11 @@ export class FieldOverlays {
   private shownLives = -1;
   /** A set-up sized the field anew: the hearts follow at the next frame. */
   private heartsStale = true;
+  /**
+   * Kept beside the blast's place though it follows from it: testing that number every frame
+   * (Number.isNaN) hands a fraction to a built-in, a new heap number each frame.
+   */
+  private shownBlast = false;
   // NaN: no blast shown.
   private shownBlastLeft = Number.NaN;
   private shownBlastHeight = Number.NaN;
@@ -80,7 +85,8 @@ export class FieldOverlays {
 
   private updateBlast(model: OverlaysModel): void {
     // Most frames: no blast now or before, and no number read.
-    if (!model.isBlasting && Number.isNaN(this.shownBlastLeft)) return;
+    if (!model.isBlasting && !this.shownBlast) return;
+    this.shownBlast = model.isBlasting;
     const paddle = model.paddleSize;
     const left = model.isBlasting ? model.paddleX - paddle.width / 2 : Number.NaN;
     const height = model.isBlasting ? 2 * paddle.height : Number.NaN;
