@@ -6,12 +6,7 @@ import ts from "typescript";
 import type { Plugin } from "vite";
 
 /** Where the trimmed faces are written for the style sheet to name (`@pellmoor/fonts/…`). */
-const TRIMMED_FONTS_DIR = resolve(
-  import.meta.dirname,
-  "..",
-  "node_modules",
-  ".pellmoor-fonts",
-);
+const TRIMMED_FONTS_DIR = resolve(import.meta.dirname, "..", "node_modules", ".pellmoor-fonts");
 const WEIGHTS = [400, 700] as const;
 
 /**
